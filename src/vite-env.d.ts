@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+declare const __VELORA_API_BASE__: string;
+declare const __VELORA_WEB_HOST__: string;

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The API's base URL and the web host of the emergency page are build values. Empty means
+// "the origin that serves the app", which is how the reference backend serves both.
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __VELORA_API_BASE__: JSON.stringify(process.env.VELORA_API_BASE ?? ''),
+    __VELORA_WEB_HOST__: JSON.stringify(process.env.VELORA_WEB_HOST ?? ''),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 200,
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.VELORA_PORT ?? '8080'}`,
+      '/doctorvisitsmodelview': `http://127.0.0.1:${process.env.VELORA_PORT ?? '8080'}`,
+      '/dev': `http://127.0.0.1:${process.env.VELORA_PORT ?? '8080'}`,
+    },
+  },
+});
