@@ -8,6 +8,8 @@ export default defineConfig({
   define: {
     __VELORA_API_BASE__: JSON.stringify(process.env.VELORA_API_BASE ?? ''),
     __VELORA_WEB_HOST__: JSON.stringify(process.env.VELORA_WEB_HOST ?? ''),
+    // Browser tests build with hooks that plant and read the stored token; production never has them.
+    __VELORA_TEST_HOOKS__: JSON.stringify(process.env.VELORA_TEST_HOOKS === '1'),
   },
   build: {
     target: 'es2022',

@@ -6,6 +6,7 @@ export default defineConfig({
   define: {
     __VELORA_API_BASE__: JSON.stringify('http://app.test/api/v1'),
     __VELORA_WEB_HOST__: JSON.stringify('http://app.test'),
+    __VELORA_TEST_HOOKS__: JSON.stringify(false),
   },
   test: {
     projects: [

@@ -2,3 +2,4 @@
 
 declare const __VELORA_API_BASE__: string;
 declare const __VELORA_WEB_HOST__: string;
+declare const __VELORA_TEST_HOOKS__: boolean;

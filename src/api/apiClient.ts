@@ -1,0 +1,90 @@
+import { appTokenStore } from '../session/SecureTokenStore';
+import { ApiConstants } from './ApiConstants';
+import { ApiError } from './ApiError';
+import { decodeBody } from './charset';
+import { parseJsonObject, type JsonObject } from './json';
+
+const JSON_TYPE = 'application/json';
+const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
+
+/** The platform's HTTP seam; the Android shell routes it through native HTTP. */
+export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+let httpFetch: HttpFetch = (url, init) => fetch(url, init);
+
+export function setHttpFetch(next: HttpFetch): void {
+  httpFetch = next;
+}
+
+export function endpointUrl(path: string): string {
+  return ApiConstants.baseUrl + path;
+}
+
+/** A path segment made from outside text: percent-encoded so it stays one segment. */
+export function pathSegment(value: string | number): string {
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new RangeError('path identifier must be an integer');
+    return String(value);
+  }
+  return encodeURIComponent(value);
+}
+
+async function authorisation(): Promise<string> {
+  return `Bearer ${await appTokenStore().readToken()}`;
+}
+
+/** Reads a 200 answer's body by its charset and parses it as a JSON object. */
+export async function readJsonObject(response: Response): Promise<JsonObject> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return parseJsonObject(decodeBody(bytes, response.headers.get('Content-Type')));
+}
+
+/** Authorised GET; yields the JSON object of a 200 answer, throws ApiError "Error" otherwise. */
+export async function apiGet(path: string): Promise<JsonObject> {
+  const response = await httpFetch(endpointUrl(path), {
+    method: 'GET',
+    headers: { 'Content-Type': JSON_TYPE, Authorization: await authorisation() },
+  });
+  if (response.status !== 200) {
+    await discardBody(response);
+    throw new ApiError('Error');
+  }
+  return readJsonObject(response);
+}
+
+/**
+ * Authorised POST of a JSON text, sent as UTF-8. Only 201 is success; any other status, 200
+ * included, throws ApiError "Post Error". Callers pass the JSON text because some bodies need
+ * number forms that JSON.stringify does not write.
+ */
+export async function apiPost(path: string, jsonText: string): Promise<Response> {
+  const response = await httpFetch(endpointUrl(path), {
+    method: 'POST',
+    headers: { 'Content-Type': JSON_UTF8_TYPE, Authorization: await authorisation() },
+    body: jsonText,
+  });
+  await discardBody(response);
+  if (response.status !== 201) throw new ApiError('Post Error');
+  return response;
+}
+
+/** Unauthorised request (sign-in, registration, diseases): only the Content-Type header. */
+export function publicRequest(
+  path: string,
+  method: 'GET' | 'POST',
+  jsonText?: string,
+): Promise<Response> {
+  return httpFetch(endpointUrl(path), {
+    method,
+    headers: { 'Content-Type': method === 'POST' ? JSON_UTF8_TYPE : JSON_TYPE },
+    ...(jsonText === undefined ? {} : { body: jsonText }),
+  });
+}
+
+async function discardBody(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // The body is not needed; a stream that is already closed is fine.
+  }
+}

@@ -1,0 +1,35 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
+import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
+import type { SecureTokenStore } from '../session/SecureTokenStore';
+import { NavigationHost } from './navigation';
+import { StartupGate } from './StartupGate';
+import { appTheme } from './theme';
+
+export const APP_TITLE = 'Velora Link';
+
+/** The root of the UI: owns the active language (Turkish at every start) and the navigator. */
+export function RootApp({ storage }: { storage: SecureTokenStore }): ReactNode {
+  const [locale, setLocaleCode] = useState<LanguageCode>('tr');
+  const localeState = useMemo<LocaleState>(
+    () => ({ localizations: AppLocalizations.delegate.load(locale), setLocale: setLocaleCode }),
+    [locale],
+  );
+  const theme = useMemo(() => appTheme(locale), [locale]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <LocaleContext.Provider value={localeState}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigationHost initial={<StartupGate storage={storage} />} />
+      </ThemeProvider>
+    </LocaleContext.Provider>
+  );
+}

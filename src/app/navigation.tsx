@@ -1,0 +1,206 @@
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { installBackHandling } from './backButton';
+
+export interface DialogOptions {
+  fullScreen?: boolean;
+  maxWidth?: DialogProps['maxWidth'];
+  /** Accessible name of the dialog when its content has no DialogTitle. */
+  ariaLabel?: string;
+}
+
+export interface Navigator {
+  /** Pushes a screen; resolves with the value it pops with, or undefined. */
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Pops the top screen with an optional value. */
+  pop(value?: unknown): void;
+  /** Replaces the whole stack with one screen (sign-in, sign-out, session expiry). */
+  replaceAll(screen: ReactElement): void;
+  /** Stacks a modal over everything; resolves with its result, undefined when dismissed. */
+  showDialog<T = unknown>(content: ReactElement, options?: DialogOptions): Promise<T | undefined>;
+  /** The back action: closes the top dialog, else pops the top screen. False when nothing is left. */
+  back(): boolean;
+}
+
+interface Entry {
+  id: number;
+  element: ReactElement;
+  resolve: (value: unknown) => void;
+}
+
+interface DialogEntry extends Entry {
+  options: DialogOptions;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const DialogCloseContext = createContext<((value?: unknown) => void) | null>(null);
+const ScreenActiveContext = createContext<boolean>(true);
+
+let currentNavigator: Navigator | null = null;
+
+/** The app's navigator for code outside the component tree (the request failure handler). */
+export function appNavigator(): Navigator | null {
+  return currentNavigator;
+}
+
+export function useNavigation(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('no navigator above this component');
+  return navigator;
+}
+
+/** Inside dialog content: closes this dialog with a value. */
+export function useDialogClose(): (value?: unknown) => void {
+  const close = useContext(DialogCloseContext);
+  if (!close) throw new Error('not inside a dialog');
+  return close;
+}
+
+/** False while the screen lies under another one. */
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenActiveContext);
+}
+
+let nextId = 1;
+
+export function NavigationHost({
+  initial,
+  handleBack = true,
+}: {
+  initial: ReactElement;
+  handleBack?: boolean;
+}): ReactNode {
+  const [screens, setScreens] = useState<Entry[]>(() => [
+    { id: nextId++, element: initial, resolve: () => {} },
+  ]);
+  const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
+  const screensRef = useRef(screens);
+  const dialogsRef = useRef(dialogs);
+  screensRef.current = screens;
+  dialogsRef.current = dialogs;
+
+  const closeDialog = useCallback((id: number, value?: unknown) => {
+    const entry = dialogsRef.current.find((d) => d.id === id);
+    if (!entry) return;
+    dialogsRef.current = dialogsRef.current.filter((d) => d.id !== id);
+    setDialogs(dialogsRef.current);
+    entry.resolve(value);
+  }, []);
+
+  const navigator = useMemo<Navigator>(() => {
+    const pop = (value?: unknown) => {
+      const stack = screensRef.current;
+      if (stack.length <= 1) return;
+      const top = stack[stack.length - 1];
+      screensRef.current = stack.slice(0, -1);
+      setScreens(screensRef.current);
+      top?.resolve(value);
+    };
+    return {
+      push<T>(screen: ReactElement) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: Entry = {
+            id: nextId++,
+            element: screen,
+            resolve: resolve as (v: unknown) => void,
+          };
+          screensRef.current = [...screensRef.current, entry];
+          setScreens(screensRef.current);
+        });
+      },
+      pop,
+      replaceAll(screen) {
+        const old = screensRef.current;
+        const oldDialogs = dialogsRef.current;
+        screensRef.current = [{ id: nextId++, element: screen, resolve: () => {} }];
+        dialogsRef.current = [];
+        setScreens(screensRef.current);
+        setDialogs([]);
+        for (const d of oldDialogs) d.resolve(undefined);
+        for (const s of old) s.resolve(undefined);
+      },
+      showDialog<T>(content: ReactElement, options: DialogOptions = {}) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: DialogEntry = {
+            id: nextId++,
+            element: content,
+            options,
+            resolve: resolve as (v: unknown) => void,
+          };
+          dialogsRef.current = [...dialogsRef.current, entry];
+          setDialogs(dialogsRef.current);
+        });
+      },
+      back() {
+        const openDialogs = dialogsRef.current;
+        const topDialog = openDialogs[openDialogs.length - 1];
+        if (topDialog) {
+          closeDialog(topDialog.id, undefined);
+          return true;
+        }
+        if (screensRef.current.length > 1) {
+          pop(undefined);
+          return true;
+        }
+        return false;
+      },
+    };
+  }, [closeDialog]);
+
+  useEffect(() => {
+    currentNavigator = navigator;
+    const uninstall = handleBack ? installBackHandling(navigator) : () => {};
+    return () => {
+      uninstall();
+      if (currentNavigator === navigator) currentNavigator = null;
+    };
+  }, [navigator, handleBack]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {screens.map((entry, index) => {
+        const isTop = index === screens.length - 1;
+        return (
+          <ScreenActiveContext.Provider key={entry.id} value={isTop}>
+            <div
+              className={index > 0 ? 'screen screen-pushed' : 'screen'}
+              hidden={!isTop}
+              aria-hidden={!isTop}
+              inert={!isTop}
+            >
+              {entry.element}
+            </div>
+          </ScreenActiveContext.Provider>
+        );
+      })}
+      {dialogs.map((entry) => (
+        <DialogCloseContext.Provider
+          key={entry.id}
+          value={(value?: unknown) => closeDialog(entry.id, value)}
+        >
+          <Dialog
+            open
+            onClose={() => closeDialog(entry.id, undefined)}
+            fullScreen={entry.options.fullScreen ?? false}
+            maxWidth={entry.options.maxWidth ?? 'sm'}
+            fullWidth={entry.options.maxWidth !== undefined}
+            aria-label={entry.options.ariaLabel}
+            transitionDuration={{ enter: 150, exit: 0 }}
+          >
+            {entry.element}
+          </Dialog>
+        </DialogCloseContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,26 @@
+import { indigo } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { enUS, trTR } from '@mui/material/locale';
+import type { LanguageCode } from '../texts/AppLocalizations';
+
+/**
+ * Material Design 2, light, primary indigo (shade 500 #3F51B5). Touch targets are at least 48 px
+ * and the base type is a step larger than the default: many patients have tremor or slowed
+ * movement and read better with bigger text.
+ */
+export function appTheme(language: LanguageCode): Theme {
+  return createTheme(
+    {
+      palette: { mode: 'light', primary: indigo },
+      typography: { fontSize: 15 },
+      components: {
+        MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiTab: { styleOverrides: { root: { minHeight: 48 } } },
+        MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+      },
+    },
+    language === 'tr' ? trTR : enUS,
+  );
+}

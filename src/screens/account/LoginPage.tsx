@@ -1,0 +1,110 @@
+import LockIcon from '@mui/icons-material/Lock';
+import Box from '@mui/material/Box';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { requestSignIn } from '../../api/auth';
+import { useNavigation } from '../../app/navigation';
+import { RoundedActionButton } from '../../components/RoundedActionButton';
+import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
+import { appTokenStore } from '../../session/SecureTokenStore';
+import { LanguageChooser } from '../../texts/LanguageChooser';
+import { useLanguage, useTexts } from '../../texts/LocaleContext';
+import { HomePageLoader, RegistrationPageLoader } from '../shell/lazyScreens';
+
+export const NO_ACCOUNT_MESSAGE = 'No account was found matching that username and password';
+
+export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNode {
+  const t = useTexts();
+  const language = useLanguage();
+  const navigation = useNavigation();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+
+  // Every press sends its own request and each answer is handled on its own.
+  const signIn = async () => {
+    let result;
+    try {
+      result = await requestSignIn(username, password);
+    } catch {
+      return; // no answer or an unreadable one: the screen stays as it is
+    }
+    if (result === '') {
+      void navigation.showDialog(
+        <DialogContent>
+          <DialogContentText>{NO_ACCOUNT_MESSAGE}</DialogContentText>
+        </DialogContent>,
+        { ariaLabel: NO_ACCOUNT_MESSAGE },
+      );
+      return;
+    }
+    void appTokenStore()
+      .writeToken(result)
+      .catch(() => {});
+    navigation.replaceAll(<HomePageLoader />);
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <Stack
+        spacing={2.5}
+        sx={{ m: 'auto', width: '100%', maxWidth: 440, px: 3, py: 4, alignItems: 'center' }}
+      >
+        <LockIcon color="primary" sx={{ fontSize: 96 }} aria-hidden />
+        {timedOut ? (
+          <Typography variant="h5" component="h1" align="center" sx={{ color: '#D32F2F' }}>
+            {t('Zaman aşımı, lütfen oturum açınız.', 'Timeout, please login again.')}
+          </Typography>
+        ) : (
+          <Typography variant="h5" component="h1" align="center">
+            {t('Velora Link Uygulamasına Hoşgeldiniz', 'Welcome to Velora Link')}
+          </Typography>
+        )}
+        <TextField
+          fullWidth
+          label={t('Kullanıcı Adı', 'Username')}
+          value={username}
+          onChange={(e) => setUsername(e.target.value)}
+          autoComplete="username"
+          slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
+        />
+        <TextField
+          fullWidth
+          type="password"
+          label={t('Şifre', 'Password')}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          autoComplete="current-password"
+        />
+        <RoundedActionButton
+          label={t('Oturum Aç', 'Login')}
+          color="#3F51B5"
+          onPress={() => void signIn()}
+        />
+        <RoundedActionButton
+          label={t('Hesap Oluştur', 'Signup')}
+          color="#5C6BC0"
+          onPress={() => void navigation.push(<RegistrationPageLoader />)}
+        />
+        <RoundedActionButton
+          label={t('Nasıl Kullanılır? (Video)', 'How to Use? (Video)')}
+          color="#283593"
+          onPress={() => launchQuietly(openHowToVideo(language))}
+        />
+        <LanguageChooser />
+      </Stack>
+    </Box>
+  );
+}

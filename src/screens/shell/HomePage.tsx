@@ -1,0 +1,69 @@
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HomeIcon from '@mui/icons-material/Home';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import { useState, type ReactNode } from 'react';
+import { lazyScreen } from '../../components/lazyScreen';
+import { hapticTick } from '../../platform/haptics';
+import { useSessionGuard } from '../../session/sessionGuard';
+import { useTexts } from '../../texts/LocaleContext';
+import { PillNavigationBar } from './PillNavigationBar';
+import { SettingsPage } from './SettingsPage';
+
+const MedicalSummaryTab = lazyScreen(() =>
+  import('../records/MedicalSummaryTab').then((m) => m.MedicalSummaryTab),
+);
+const VisitsPage = lazyScreen(() => import('../visits/VisitsPage').then((m) => m.VisitsPage));
+const DoctorsPage = lazyScreen(() => import('../visits/DoctorsPage').then((m) => m.DoctorsPage));
+
+function tabContent(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <MedicalSummaryTab />;
+    case 1:
+      return <VisitsPage />;
+    case 2:
+      return <DoctorsPage />;
+    default:
+      return <SettingsPage />;
+  }
+}
+
+/** The signed-in patient's shell: one tab at a time above the bottom bar. */
+export function HomePage(): ReactNode {
+  useSessionGuard();
+  const t = useTexts();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const tabs = [
+    { icon: <HomeIcon fontSize="inherit" />, label: t('Ana Sayfa', 'Home') },
+    { icon: <EventNoteIcon fontSize="inherit" />, label: t('Muayeneler', 'Visits') },
+    { icon: <GroupsIcon fontSize="inherit" />, label: t('Doktorlar', 'Doctors') },
+    { icon: <SettingsIcon fontSize="inherit" />, label: t('Ayarlar', 'Settings') },
+  ];
+
+  const select = (index: number) => {
+    if (index === selectedIndex) return;
+    hapticTick();
+    setSelectedIndex(index);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        key={selectedIndex}
+        role="tabpanel"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {tabContent(selectedIndex)}
+      </Box>
+      <PillNavigationBar
+        tabs={tabs}
+        selectedIndex={selectedIndex}
+        onSelect={select}
+        ariaLabel="Velora Link"
+      />
+    </Box>
+  );
+}

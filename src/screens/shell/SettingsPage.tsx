@@ -1,0 +1,50 @@
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../../app/navigation';
+import { RoundedActionButton } from '../../components/RoundedActionButton';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
+import { appTokenStore } from '../../session/SecureTokenStore';
+import { LanguageChooser } from '../../texts/LanguageChooser';
+import { useLanguage, useTexts } from '../../texts/LocaleContext';
+import { LoginPage } from '../account/LoginPage';
+import { ContactPage } from './ContactPage';
+
+export function SettingsPage(): ReactNode {
+  const t = useTexts();
+  const language = useLanguage();
+  const navigation = useNavigation();
+
+  const signOut = () => {
+    void appTokenStore()
+      .writeToken('')
+      .catch(() => {});
+    navigation.replaceAll(<LoginPage />);
+  };
+
+  return (
+    <ScreenLayout title="Velora Link">
+      <Stack
+        spacing={2.5}
+        sx={{ alignItems: 'center', px: 3, py: 4, width: '100%', maxWidth: 480, mx: 'auto' }}
+      >
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          {t('Ayarlar', 'Settings')}
+        </Typography>
+        <LanguageChooser />
+        <RoundedActionButton
+          label={t('Nasıl Kullanılır? (Video)', 'How to Use? (Video)')}
+          color="#283593"
+          onPress={() => launchQuietly(openHowToVideo(language))}
+        />
+        <RoundedActionButton
+          label={t('Bize Ulaşın', 'Contact Us')}
+          color="#3F51B5"
+          onPress={() => void navigation.push(<ContactPage />)}
+        />
+        <RoundedActionButton label={t('Çıkış yap', 'Logout')} color="#C62828" onPress={signOut} />
+      </Stack>
+    </ScreenLayout>
+  );
+}

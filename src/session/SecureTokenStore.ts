@@ -1,0 +1,53 @@
+import { isNativeApp } from '../platform/platform';
+import { browserTokenBackend } from './browserTokenBackend';
+import { nativeTokenBackend } from './nativeTokenBackend';
+import type { TokenBackend } from './TokenBackend';
+
+const TOKEN_KEY = 'jwt';
+
+let sharedBackend: TokenBackend | null = null;
+
+function defaultBackend(): TokenBackend {
+  sharedBackend ??= isNativeApp() ? nativeTokenBackend() : browserTokenBackend();
+  return sharedBackend;
+}
+
+/** Replaces the platform store for every store made with default options (tests only). */
+export function useTokenBackendForTesting(backend: TokenBackend | null): void {
+  sharedBackend = backend;
+}
+
+/**
+ * The session token under the key "jwt" in the platform's encrypted store. Every store created
+ * with the default options works on the same entry.
+ */
+export class SecureTokenStore {
+  private readonly backend: () => TokenBackend;
+
+  constructor(backend?: TokenBackend) {
+    this.backend = backend ? () => backend : defaultBackend;
+  }
+
+  /** The stored token, or "" when none is stored. A failing store counts as no token. */
+  async readToken(): Promise<string> {
+    try {
+      return (await this.backend().read(TOKEN_KEY)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Stores the text; with no value the entry is removed. */
+  async writeToken(value?: string): Promise<void> {
+    if (value === undefined) await this.backend().remove(TOKEN_KEY);
+    else await this.backend().write(TOKEN_KEY, value);
+  }
+}
+
+let appStore: SecureTokenStore | null = null;
+
+/** The one store of the process, created at start-up. */
+export function appTokenStore(): SecureTokenStore {
+  appStore ??= new SecureTokenStore();
+  return appStore;
+}
