@@ -26,7 +26,9 @@ export function pathSegment(value: string | number): string {
     if (!Number.isSafeInteger(value)) throw new RangeError('path identifier must be an integer');
     return String(value);
   }
-  return encodeURIComponent(value);
+  // "." and ".." would be read as path steps, so their dots are escaped too.
+  const encoded = encodeURIComponent(value);
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
 async function authorisation(): Promise<string> {

@@ -1,0 +1,82 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonResponse, renderScreen } from '../../testing/renderScreen';
+import { LoginPage, NO_ACCOUNT_MESSAGE } from './LoginPage';
+
+afterEach(() => vi.unstubAllGlobals());
+
+function stubLogin(answer: () => Response | Promise<Response>) {
+  const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(answer()));
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+describe('LoginPage', () => {
+  it('sends the inputs exactly as typed with provider "db" and no Authorization', async () => {
+    const user = userEvent.setup();
+    const fetchMock = stubLogin(() => jsonResponse({ message: 'no' }, 401));
+    renderScreen(<LoginPage />, { token: '' });
+    await user.type(screen.getByLabelText('Kullanıcı Adı'), '  demo ');
+    await user.type(screen.getByLabelText('Şifre'), 'Pa ss');
+    await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('http://app.test/api/v1/security/login');
+    expect(init.body).toBe('{"username":"  demo ","password":"Pa ss","provider":"db"}');
+    expect(new Headers(init.headers).has('Authorization')).toBe(false);
+  });
+
+  it.each([
+    ['401', () => jsonResponse({}, 401)],
+    ['500', () => jsonResponse({}, 500)],
+    ['an empty token', () => jsonResponse({ access_token: '' })],
+  ])(
+    'shows the English-only alert on %s, in Turkish too, and keeps the inputs',
+    async (_l, answer) => {
+      const user = userEvent.setup();
+      stubLogin(answer);
+      renderScreen(<LoginPage />, { token: '' });
+      await user.type(screen.getByLabelText('Kullanıcı Adı'), 'demo');
+      await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
+      expect(await screen.findByText(NO_ACCOUNT_MESSAGE)).toBeInTheDocument();
+      expect(screen.getByLabelText('Kullanıcı Adı')).toHaveValue('demo');
+    },
+  );
+
+  it('stores the token and replaces the stack with the home shell', async () => {
+    const user = userEvent.setup();
+    stubLogin(() => jsonResponse({ access_token: 'a.b.c', token_type: 'bearer' }));
+    const view = renderScreen(<LoginPage />, { token: '' });
+    await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
+    await waitFor(() => expect(view.tokens.entries.get('jwt')).toBe('a.b.c'));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Oturum Aç' })).not.toBeInTheDocument(),
+    );
+  });
+
+  it('removes the stored token when a 200 answer carries none', async () => {
+    const user = userEvent.setup();
+    stubLogin(() => jsonResponse({ other: 1 }));
+    const view = renderScreen(<LoginPage />, { token: 'old.to.ken' });
+    await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
+    await waitFor(() => expect(view.tokens.entries.has('jwt')).toBe(false));
+  });
+
+  it('shows nothing when the request gets no answer', async () => {
+    const user = userEvent.setup();
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    renderScreen(<LoginPage />, { token: '' });
+    await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Oturum Aç' })).toBeInTheDocument();
+  });
+
+  it('shows the red notice instead of the welcome text when timed out', () => {
+    const view = renderScreen(<LoginPage timedOut />, { token: '', language: 'en' });
+    expect(screen.getByText('Timeout, please login again.')).toBeInTheDocument();
+    expect(screen.queryByText('Welcome to Velora Link')).not.toBeInTheDocument();
+    view.unmount();
+  });
+});

@@ -1,0 +1,44 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonResponse, renderScreen, tokenExpiringIn } from '../testing/renderScreen';
+import { SettingsPage } from '../screens/shell/SettingsPage';
+import { useSessionGuard } from './sessionGuard';
+import type { ReactNode } from 'react';
+
+function GuardedScreen(): ReactNode {
+  useSessionGuard();
+  return <p>guarded content</p>;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('sessionGuard', () => {
+  it.each([
+    ['an expired token', tokenExpiringIn(-1)],
+    ['a token of two parts', 'abc.def'],
+    ['no token', ''],
+  ])('ends the session on %s: login with the notice, stored value ""', async (_l, token) => {
+    const view = renderScreen(<GuardedScreen />, { token });
+    expect(await screen.findByText('Zaman aşımı, lütfen oturum açınız.')).toBeInTheDocument();
+    expect(screen.queryByText('guarded content')).not.toBeInTheDocument();
+    expect(view.tokens.entries.get('jwt')).toBe('');
+  });
+
+  it('leaves a valid session alone', async () => {
+    const view = renderScreen(<GuardedScreen />, { token: tokenExpiringIn(3600) });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByText('guarded content')).toBeInTheDocument();
+    expect(view.tokens.entries.get('jwt')).not.toBe('');
+  });
+});
+
+describe('sign-out', () => {
+  it('writes "" and ends on login without the notice', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(jsonResponse({})));
+    const view = renderScreen(<SettingsPage />, { token: tokenExpiringIn(3600) });
+    screen.getByRole('button', { name: 'Çıkış yap' }).click();
+    expect(await screen.findByText('Velora Link Uygulamasına Hoşgeldiniz')).toBeInTheDocument();
+    await waitFor(() => expect(view.tokens.entries.get('jwt')).toBe(''));
+    expect(view.navigator().back()).toBe(false);
+  });
+});
