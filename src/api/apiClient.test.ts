@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTokenBackendForTesting } from '../session/SecureTokenStore';
+import { setTokenBackendForTesting } from '../session/SecureTokenStore';
 import { memoryTokenBackend } from '../session/TokenBackend';
 import { apiGet, apiPost, pathSegment, publicRequest } from './apiClient';
 import { ApiError } from './ApiError';
@@ -15,10 +15,10 @@ function stubFetch(response: () => Response) {
 const headersOf = (call: Call | undefined) => new Headers(call?.[1].headers);
 
 describe('request layer', () => {
-  beforeEach(() => useTokenBackendForTesting(memoryTokenBackend({ jwt: 'tok.en.x' })));
+  beforeEach(() => setTokenBackendForTesting(memoryTokenBackend({ jwt: 'tok.en.x' })));
   afterEach(() => {
     vi.unstubAllGlobals();
-    useTokenBackendForTesting(null);
+    setTokenBackendForTesting(null);
   });
 
   it('GET sends exactly the JSON type and the bearer token, and yields the object', async () => {
@@ -35,7 +35,7 @@ describe('request layer', () => {
   });
 
   it('sends "Bearer " with nothing after it when no token is stored', async () => {
-    useTokenBackendForTesting(memoryTokenBackend());
+    setTokenBackendForTesting(memoryTokenBackend());
     const fetchMock = stubFetch(() => new Response('{}', { status: 200 }));
     await apiGet('/ocapi/doctors');
     // The Headers API trims the trailing space; the raw init still carries it.
@@ -88,7 +88,7 @@ describe('request layer', () => {
   it('public requests carry no Authorization header', async () => {
     const fetchMock = stubFetch(() => new Response('{}', { status: 200 }));
     await publicRequest('/ocapi/getdiseases', 'GET');
-    expect(headersOf(fetchMock.mock.calls[0] as Call).has('Authorization')).toBe(false);
+    expect(headersOf(fetchMock.mock.calls[0]).has('Authorization')).toBe(false);
   });
 
   it.each([

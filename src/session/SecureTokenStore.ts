@@ -13,7 +13,7 @@ function defaultBackend(): TokenBackend {
 }
 
 /** Replaces the platform store for every store made with default options (tests only). */
-export function useTokenBackendForTesting(backend: TokenBackend | null): void {
+export function setTokenBackendForTesting(backend: TokenBackend | null): void {
   sharedBackend = backend;
 }
 

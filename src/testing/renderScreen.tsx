@@ -3,7 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { appNavigator, NavigationHost, type Navigator } from '../app/navigation';
 import { appTheme } from '../app/theme';
-import { useTokenBackendForTesting } from '../session/SecureTokenStore';
+import { setTokenBackendForTesting } from '../session/SecureTokenStore';
 import { memoryTokenBackend } from '../session/TokenBackend';
 import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
 import { LocaleContext } from '../texts/LocaleContext';
@@ -62,7 +62,7 @@ export function renderScreen(
   { language = 'tr', token = tokenExpiringIn(3600) }: RenderScreenOptions = {},
 ): RenderedScreen {
   const tokens = memoryTokenBackend(token === '' ? {} : { jwt: token });
-  useTokenBackendForTesting(tokens);
+  setTokenBackendForTesting(tokens);
   const result = render(<TestRoot screen={screen} initialLanguage={language} />);
   return {
     ...result,
