@@ -69,7 +69,7 @@ describe('navigation stack', () => {
     expect(moved).toBe(false);
   });
 
-  it('replaceAll leaves exactly one screen', async () => {
+  it('replaceAll leaves exactly one screen', () => {
     const view = renderScreen(<Counter name="home" />);
     const nav = view.navigator();
     act(() => {
