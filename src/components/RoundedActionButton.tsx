@@ -8,6 +8,8 @@ export interface RoundedActionButtonProps {
   /** Stretch to the width of the parent column (default true). */
   fullWidth?: boolean;
   ariaLabel?: string;
+  /** "submit" makes it the submit button of its form (the form's onSubmit then acts). */
+  type?: 'button' | 'submit';
 }
 
 /**
@@ -21,9 +23,11 @@ export function RoundedActionButton({
   onPress,
   fullWidth = true,
   ariaLabel,
+  type = 'button',
 }: RoundedActionButtonProps): ReactNode {
   return (
     <ButtonBase
+      type={type}
       onClick={onPress}
       aria-label={ariaLabel}
       focusRipple

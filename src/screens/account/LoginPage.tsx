@@ -59,6 +59,12 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
       }}
     >
       <Stack
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void signIn();
+        }}
         spacing={2.5}
         sx={{ m: 'auto', width: '100%', maxWidth: 440, px: 3, py: 4, alignItems: 'center' }}
       >
@@ -91,7 +97,8 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
         <RoundedActionButton
           label={t('Oturum Aç', 'Login')}
           color="#3F51B5"
-          onPress={() => void signIn()}
+          type="submit"
+          onPress={() => {}}
         />
         <RoundedActionButton
           label={t('Hesap Oluştur', 'Signup')}
