@@ -3,9 +3,7 @@ import { isNativeApp } from './platform';
 /** A short haptic tick where the platform has one; nothing elsewhere. */
 export function hapticTick(): void {
   if (isNativeApp()) {
-    void import('@capacitor/haptics')
-      .then(({ Haptics }) => Haptics.selectionChanged())
-      .catch(() => {});
+    void import('./nativeShell').then(({ nativeShell }) => nativeShell().tick()).catch(() => {});
     return;
   }
   if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {

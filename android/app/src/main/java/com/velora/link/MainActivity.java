@@ -1,0 +1,14 @@
+package com.velora.link;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be known before the bridge starts.
+        registerPlugin(NativeShellPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
