@@ -54,6 +54,16 @@ export async function apiGet(path: string): Promise<JsonObject> {
   return readJsonObject(response);
 }
 
+/** Authorised GET whose answer body is not read: 200 is success, anything else ApiError "Error". */
+export async function apiGetIgnoringBody(path: string): Promise<void> {
+  const response = await httpFetch(endpointUrl(path), {
+    method: 'GET',
+    headers: { 'Content-Type': JSON_TYPE, Authorization: await authorisation() },
+  });
+  await discardBody(response);
+  if (response.status !== 200) throw new ApiError('Error');
+}
+
 /**
  * Authorised POST of a JSON text, sent as UTF-8. Only 201 is success; any other status, 200
  * included, throws ApiError "Post Error". Callers pass the JSON text because some bodies need

@@ -1,0 +1,26 @@
+import { apiGet, apiGetIgnoringBody, pathSegment } from './apiClient';
+import {
+  decodeEmergencyLinkList,
+  type EmergencyLink,
+  type EmergencyLinkList,
+} from '../records/emergencyLink';
+
+/** The patient's emergency links. */
+export async function fetchEmergencyLinks(): Promise<EmergencyLinkList> {
+  return decodeEmergencyLinkList(await apiGet('/ocapi/emergency'));
+}
+
+/** Asks for one more link; yields the whole list of the patient's links after the creation. */
+export async function createEmergencyLink(): Promise<EmergencyLinkList> {
+  return decodeEmergencyLinkList(await apiGet('/ocapi/emergency/create'));
+}
+
+/** Revokes `link`; a 200 answer is success whatever its body. */
+export function revokeEmergencyLink(link: EmergencyLink): Promise<void> {
+  return apiGetIgnoringBody(`/ocapi/emergency/revoke/${pathSegment(link.id)}`);
+}
+
+/** The path of a link's QR image (for the image view, which sends its own headers). */
+export function emergencyQrCodePath(link: EmergencyLink): string {
+  return `/ocapi/emergencyqrcode/${pathSegment(link.url)}`;
+}

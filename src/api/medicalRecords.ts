@@ -1,0 +1,22 @@
+import { apiGet, apiPost } from './apiClient';
+import { decodeMedicalRecordSet } from '../records/medicalDecode';
+import { externalDataBody } from '../records/medicalEncode';
+import type { DeviceList, DrugList, MedicalRecordSet, SurgeryList } from '../records/medicalItems';
+
+/** The patient's drugs, devices and surgeries. */
+export async function fetchMedicalRecords(): Promise<MedicalRecordSet> {
+  return decodeMedicalRecordSet(await apiGet('/ocapi/dds'));
+}
+
+/**
+ * Sends the given items (only those to submit: see `onlyUpdated`) with the patient's text in one
+ * submission. Only 201 is success.
+ */
+export function submitExternalData(
+  drugs: DrugList,
+  surgeries: SurgeryList,
+  devices: DeviceList,
+  reason: string,
+): Promise<Response> {
+  return apiPost('/ocapi/externaldata', externalDataBody(drugs, surgeries, devices, reason));
+}

@@ -1,0 +1,333 @@
+import type { DateTime } from './DateTime';
+import { checkIntegers } from './fieldChecks';
+
+/** The doctor chosen for a deactivation; none chosen is sent as 0 and empty text. */
+export interface EndingDoctor {
+  readonly doctorid: number;
+  readonly doctorname: string;
+}
+
+/** What drugs and devices share: their use, its end, and the change mark. */
+export interface UsageFields {
+  active: boolean;
+  expdate: DateTime | undefined;
+  startDatetime: DateTime;
+  startDoctorId: number;
+  startDoctorName: string;
+  endDateTime: DateTime | undefined;
+  endDoctorId: number | undefined;
+  endDoctorName: string | undefined;
+  endVisitId: number | undefined;
+  isUpdated: boolean;
+}
+
+/**
+ * The use of a drug or device. Deactivation is the one change a medical item undergoes on the
+ * device: it sets the end fields and `isUpdated` in place (the record is shared by reference
+ * between the amendments screen and the details screens). `isUpdated` never returns to false.
+ */
+abstract class UsageRecord {
+  readonly expdate: DateTime | undefined;
+  readonly startDatetime: DateTime;
+  readonly startDoctorId: number;
+  readonly startDoctorName: string;
+  #active: boolean;
+  #endDateTime: DateTime | undefined;
+  #endDoctorId: number | undefined;
+  #endDoctorName: string | undefined;
+  #endVisitId: number | undefined;
+  #isUpdated: boolean;
+
+  protected constructor(record: string, usage: UsageFields) {
+    checkIntegers(record, {
+      startDoctorId: usage.startDoctorId,
+      endDoctorId: usage.endDoctorId,
+      endVisitId: usage.endVisitId,
+    });
+    this.expdate = usage.expdate;
+    this.startDatetime = usage.startDatetime;
+    this.startDoctorId = usage.startDoctorId;
+    this.startDoctorName = usage.startDoctorName;
+    this.#active = usage.active;
+    this.#endDateTime = usage.endDateTime;
+    this.#endDoctorId = usage.endDoctorId;
+    this.#endDoctorName = usage.endDoctorName;
+    this.#endVisitId = usage.endVisitId;
+    this.#isUpdated = usage.isUpdated;
+  }
+
+  /** Still in use. */
+  get active(): boolean {
+    return this.#active;
+  }
+  /** When the use ended; absent while nothing is known of an end. */
+  get endDateTime(): DateTime | undefined {
+    return this.#endDateTime;
+  }
+  /** The doctor at whose request the use ended; 0 when none was chosen. */
+  get endDoctorId(): number | undefined {
+    return this.#endDoctorId;
+  }
+  get endDoctorName(): string | undefined {
+    return this.#endDoctorName;
+  }
+  /** 0 for items ended on the device. */
+  get endVisitId(): number | undefined {
+    return this.#endVisitId;
+  }
+  /** New or changed on the device, so part of the next submission. */
+  get isUpdated(): boolean {
+    return this.#isUpdated;
+  }
+
+  /**
+   * Marks the item as no longer used from `at` on, at the request of `doctor` (0 and empty text
+   * when none was chosen). An item that is already inactive is left as it is; yields whether
+   * anything changed.
+   */
+  deactivate(at: DateTime, doctor: EndingDoctor | undefined): boolean {
+    if (!this.#active) return false;
+    const doctorid = doctor?.doctorid ?? 0;
+    checkIntegers('deactivation', { doctorid });
+    this.#active = false;
+    this.#endDateTime = at;
+    this.#endDoctorId = doctorid;
+    this.#endDoctorName = doctor?.doctorname ?? '';
+    this.#endVisitId = 0;
+    this.#isUpdated = true;
+    return true;
+  }
+}
+
+export interface DrugRecordFields extends UsageFields {
+  drugname: string;
+  quantity: number;
+  dosage: number;
+  dosage_unit: string;
+  when: string;
+  time: number;
+  day: number;
+  type: string;
+  visitid: number;
+  drugid: number;
+  doctorid: number;
+}
+
+/**
+ * A drug the patient takes or took: `quantity` in total, `dosage` `dosage_unit` per intake,
+ * `time` times per `day` days, `when` (e.g. after a meal), `type` the form (pill, syrup).
+ * `visitid`, `drugid` and `doctorid` are the backend's identifiers, 0 for items made on the device.
+ */
+export class DrugRecord extends UsageRecord {
+  readonly drugname: string;
+  readonly quantity: number;
+  readonly dosage: number;
+  readonly dosage_unit: string;
+  readonly when: string;
+  readonly time: number;
+  readonly day: number;
+  readonly type: string;
+  readonly visitid: number;
+  readonly drugid: number;
+  readonly doctorid: number;
+
+  constructor(fields: DrugRecordFields) {
+    super('DrugRecord', fields);
+    checkIntegers('DrugRecord', {
+      quantity: fields.quantity,
+      time: fields.time,
+      day: fields.day,
+      visitid: fields.visitid,
+      drugid: fields.drugid,
+      doctorid: fields.doctorid,
+    });
+    if (!Number.isFinite(fields.dosage)) throw new RangeError('DrugRecord.dosage must be finite');
+    this.drugname = fields.drugname;
+    this.quantity = fields.quantity;
+    this.dosage = fields.dosage;
+    this.dosage_unit = fields.dosage_unit;
+    this.when = fields.when;
+    this.time = fields.time;
+    this.day = fields.day;
+    this.type = fields.type;
+    this.visitid = fields.visitid;
+    this.drugid = fields.drugid;
+    this.doctorid = fields.doctorid;
+    Object.freeze(this); // deactivation changes only the private use fields
+  }
+}
+
+export interface DeviceRecordFields extends UsageFields {
+  implant: string;
+  implantid: number;
+  body: string;
+  bodyid: number;
+  reason: string;
+  visitid: number;
+  visitimplantid: number;
+  doctorid: number;
+}
+
+/**
+ * An implanted device: its kind (`implant`, `implantid`), where it sits (`body`, `bodyid`) and
+ * why (`reason`). `visitimplantid` is the item's identifier at the backend, 0 for items made on
+ * the device; `expdate` the device's expiry date.
+ */
+export class DeviceRecord extends UsageRecord {
+  readonly implant: string;
+  readonly implantid: number;
+  readonly body: string;
+  readonly bodyid: number;
+  readonly reason: string;
+  readonly visitid: number;
+  readonly visitimplantid: number;
+  readonly doctorid: number;
+
+  constructor(fields: DeviceRecordFields) {
+    super('DeviceRecord', fields);
+    checkIntegers('DeviceRecord', {
+      implantid: fields.implantid,
+      bodyid: fields.bodyid,
+      visitid: fields.visitid,
+      visitimplantid: fields.visitimplantid,
+      doctorid: fields.doctorid,
+    });
+    this.implant = fields.implant;
+    this.implantid = fields.implantid;
+    this.body = fields.body;
+    this.bodyid = fields.bodyid;
+    this.reason = fields.reason;
+    this.visitid = fields.visitid;
+    this.visitimplantid = fields.visitimplantid;
+    this.doctorid = fields.doctorid;
+    Object.freeze(this); // deactivation changes only the private use fields
+  }
+}
+
+export interface SurgeryRecordFields {
+  surgery: string;
+  surgeryid: number;
+  surgerytype: string;
+  surgerytypeid: number;
+  body: string;
+  bodyid: number;
+  visitid: number;
+  visitsurgeryid: number;
+  doctorid: number;
+  surgeryDatetime: DateTime;
+  surgeryDoctorId: number;
+  surgeryDoctorName: string;
+  isUpdated: boolean;
+}
+
+/**
+ * A surgery: what (`surgery`), of which type (`surgerytype`), where (`body`), when
+ * (`surgeryDatetime`) and by whom (`surgeryDoctorId` 0 and empty name when none was chosen).
+ * Surgeries are never deactivated, so nothing of one changes after it is made.
+ */
+export class SurgeryRecord {
+  readonly surgery: string;
+  readonly surgeryid: number;
+  readonly surgerytype: string;
+  readonly surgerytypeid: number;
+  readonly body: string;
+  readonly bodyid: number;
+  readonly visitid: number;
+  readonly visitsurgeryid: number;
+  readonly doctorid: number;
+  readonly surgeryDatetime: DateTime;
+  readonly surgeryDoctorId: number;
+  readonly surgeryDoctorName: string;
+  readonly isUpdated: boolean;
+
+  constructor(fields: SurgeryRecordFields) {
+    checkIntegers('SurgeryRecord', {
+      surgeryid: fields.surgeryid,
+      surgerytypeid: fields.surgerytypeid,
+      bodyid: fields.bodyid,
+      visitid: fields.visitid,
+      visitsurgeryid: fields.visitsurgeryid,
+      doctorid: fields.doctorid,
+      surgeryDoctorId: fields.surgeryDoctorId,
+    });
+    this.surgery = fields.surgery;
+    this.surgeryid = fields.surgeryid;
+    this.surgerytype = fields.surgerytype;
+    this.surgerytypeid = fields.surgerytypeid;
+    this.body = fields.body;
+    this.bodyid = fields.bodyid;
+    this.visitid = fields.visitid;
+    this.visitsurgeryid = fields.visitsurgeryid;
+    this.doctorid = fields.doctorid;
+    this.surgeryDatetime = fields.surgeryDatetime;
+    this.surgeryDoctorId = fields.surgeryDoctorId;
+    this.surgeryDoctorName = fields.surgeryDoctorName;
+    this.isUpdated = fields.isUpdated;
+    Object.freeze(this);
+  }
+}
+
+/** Drugs in backend order, then those appended on the device. The list itself never changes. */
+export class DrugList {
+  readonly drugs: readonly DrugRecord[];
+  constructor(drugs: readonly DrugRecord[]) {
+    this.drugs = Object.freeze([...drugs]);
+    Object.freeze(this);
+  }
+  static readonly empty = new DrugList([]);
+  /** A new list with `drug` at the end. */
+  appended(drug: DrugRecord): DrugList {
+    return new DrugList([...this.drugs, drug]);
+  }
+  /** The records to submit: those marked `isUpdated`, in list order. */
+  onlyUpdated(): DrugList {
+    return new DrugList(this.drugs.filter((drug) => drug.isUpdated));
+  }
+}
+
+/** Devices in backend order, then those appended on the device. */
+export class DeviceList {
+  readonly devices: readonly DeviceRecord[];
+  constructor(devices: readonly DeviceRecord[]) {
+    this.devices = Object.freeze([...devices]);
+    Object.freeze(this);
+  }
+  static readonly empty = new DeviceList([]);
+  appended(device: DeviceRecord): DeviceList {
+    return new DeviceList([...this.devices, device]);
+  }
+  onlyUpdated(): DeviceList {
+    return new DeviceList(this.devices.filter((device) => device.isUpdated));
+  }
+}
+
+/** Surgeries in backend order, then those appended on the device. */
+export class SurgeryList {
+  readonly surgeries: readonly SurgeryRecord[];
+  constructor(surgeries: readonly SurgeryRecord[]) {
+    this.surgeries = Object.freeze([...surgeries]);
+    Object.freeze(this);
+  }
+  static readonly empty = new SurgeryList([]);
+  appended(surgery: SurgeryRecord): SurgeryList {
+    return new SurgeryList([...this.surgeries, surgery]);
+  }
+  onlyUpdated(): SurgeryList {
+    return new SurgeryList(this.surgeries.filter((surgery) => surgery.isUpdated));
+  }
+}
+
+/** The patient's three item lists, as "/ocapi/dds" gives them. */
+export class MedicalRecordSet {
+  readonly devices: DeviceList;
+  readonly drugs: DrugList;
+  readonly surgeries: SurgeryList;
+  constructor(devices: DeviceList, drugs: DrugList, surgeries: SurgeryList) {
+    this.devices = devices;
+    this.drugs = drugs;
+    this.surgeries = surgeries;
+    Object.freeze(this);
+  }
+  /** Three empty lists: what a screen shows after a failed fetch. */
+  static readonly empty = new MedicalRecordSet(DeviceList.empty, DrugList.empty, SurgeryList.empty);
+}
