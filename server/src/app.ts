@@ -1,0 +1,83 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import type { ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { createReadQueries } from './db/readQueries';
+import { createWriteQueries } from './db/writeQueries';
+import { createEmergencyLinks } from './db/emergencyLinks';
+import { createAccounts } from './db/accounts';
+import { seedOnFirstStart } from './db/seedAll';
+import { loadSigningKey } from './auth/signingKey';
+import { createTokenService } from './auth/tokens';
+import { bearerGuard } from './auth/guard';
+import { ResponseCache } from './http/responseCache';
+import { installErrorHandling } from './http/errors';
+import { installCors } from './http/cors';
+import { loginRoutes } from './routes/login';
+import { registrationRoutes } from './routes/register';
+import { diseaseRoutes } from './routes/diseases';
+import { patientDataRoutes } from './routes/patientData';
+import { emergencyLinkRoutes } from './routes/emergencyLinks';
+import { pageRoutes } from './routes/pages';
+import { staticRoutes } from './routes/staticFiles';
+
+export const apiPrefix = '/api/v1';
+
+/** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const db = openDatabase(config.dataDir);
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    // Request lines would carry activation tokens and emergency access codes in their URLs.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.bodyLimit,
+    routerOptions: { maxParamLength: 200 },
+    return503OnClosing: true,
+  });
+  app.addHook('onClose', () => {
+    db.close();
+  });
+  try {
+    await seedOnFirstStart(db, config, app.log);
+    const ctx: AppContext = {
+      config,
+      db,
+      reads: createReadQueries(db),
+      writes: createWriteQueries(db),
+      links: createEmergencyLinks(db),
+      accounts: createAccounts(db),
+      tokens: await createTokenService(
+        loadSigningKey(config.dataDir, config.jwtSecret),
+        config.tokenMinutes,
+      ),
+      cache: new ResponseCache(),
+    };
+    app.decorateRequest('patientId', 0);
+    installErrorHandling(app);
+    installCors(app, config.corsOrigins);
+    await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+
+    await app.register(
+      async (api) => {
+        loginRoutes(api, ctx);
+        registrationRoutes(api, ctx);
+        diseaseRoutes(api, ctx);
+        await api.register((guarded, _options, done) => {
+          guarded.addHook('preHandler', bearerGuard(ctx.tokens, ctx.accounts.exists));
+          patientDataRoutes(guarded, ctx);
+          emergencyLinkRoutes(guarded, ctx);
+          done();
+        });
+      },
+      { prefix: apiPrefix },
+    );
+    pageRoutes(app, ctx);
+    await staticRoutes(app, config.staticDir);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,20 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import type { ReadQueries } from './db/readQueries';
+import type { WriteQueries } from './db/writeQueries';
+import type { EmergencyLinks } from './db/emergencyLinks';
+import type { Accounts } from './db/accounts';
+import type { TokenService } from './auth/tokens';
+import type { ResponseCache } from './http/responseCache';
+
+/** Everything the routes need, built once per app. */
+export interface AppContext {
+  readonly config: ServerConfig;
+  readonly db: Db;
+  readonly reads: ReadQueries;
+  readonly writes: WriteQueries;
+  readonly links: EmergencyLinks;
+  readonly accounts: Accounts;
+  readonly tokens: TokenService;
+  readonly cache: ResponseCache;
+}

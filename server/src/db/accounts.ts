@@ -1,0 +1,164 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './database';
+
+export const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
+
+export interface NewPatient {
+  readonly firstname: string;
+  readonly middlename: string;
+  readonly lastname: string;
+  readonly phoneNumber: string;
+  readonly secondPhone: string;
+  readonly address: string;
+  readonly secondAddress: string;
+  readonly city: string;
+  readonly country: string;
+  readonly weight: string;
+  readonly height: string;
+  readonly otherDiseases: string;
+  readonly notes: string;
+  readonly username: string;
+  readonly email: string;
+  readonly passwordHash: string;
+  readonly diseaseCodes: readonly string[];
+  readonly gender: string;
+  readonly birthdate: string;
+}
+
+export interface LoginRow {
+  id: number;
+  password_hash: string;
+  activated: number;
+}
+
+export interface OutboxRow {
+  id: number;
+  recipient: string;
+  subject: string;
+  link: string;
+  created_at: number;
+}
+
+export interface PatientProfile {
+  firstname: string;
+  middlename: string;
+  lastname: string;
+  gender: string;
+  birthdate: string;
+}
+
+export class AccountTakenError extends Error {}
+
+export type ActivationResult = 'activated' | 'already-active' | 'unknown' | 'expired';
+
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export type Accounts = ReturnType<typeof createAccounts>;
+
+export function createAccounts(db: Db) {
+  const byUsername = db.prepare<[string], LoginRow>(
+    'SELECT id, password_hash, activated FROM patients WHERE username = ?',
+  );
+  const exists = db.prepare<[number], number>('SELECT 1 FROM patients WHERE id = ?').pluck();
+  const taken = db
+    .prepare<[string, string], number>('SELECT 1 FROM patients WHERE username = ? OR email_key = ?')
+    .pluck();
+  const insertPatient = db.prepare(
+    `INSERT INTO patients (username, email, email_key, password_hash, activated, firstname,
+      middlename, lastname, phone_number, second_phone, address, second_address, city, country,
+      weight, height, other_diseases, notes, gender, birthdate, created_at)
+     VALUES (@username, @email, @emailKey, @passwordHash, 0, @firstname, @middlename, @lastname,
+      @phoneNumber, @secondPhone, @address, @secondAddress, @city, @country, @weight, @height,
+      @otherDiseases, @notes, @gender, @birthdate, @createdAt)`,
+  );
+  const insertDisease = db.prepare<[number, string, number]>(
+    'INSERT INTO patient_diseases (patient_id, disease_code, position) VALUES (?, ?, ?)',
+  );
+  const insertToken = db.prepare<[string, number, number]>(
+    'INSERT INTO activation_tokens (token_hash, patient_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const insertOutbox = db.prepare<[string, string, string, number]>(
+    'INSERT INTO outbox (recipient, subject, link, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const tokenRow = db.prepare<
+    [string],
+    { patient_id: number; expires_at: number; used_at: number | null }
+  >('SELECT patient_id, expires_at, used_at FROM activation_tokens WHERE token_hash = ?');
+  const markUsed = db.prepare<[number, string]>(
+    'UPDATE activation_tokens SET used_at = ? WHERE token_hash = ?',
+  );
+  const activate = db.prepare<[number]>('UPDATE patients SET activated = 1 WHERE id = ?');
+  const outbox = db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY id DESC LIMIT 200');
+  const diseaseCodes = db.prepare<[], { code: string; diseasename: string }>(
+    'SELECT code, diseasename FROM diseases',
+  );
+  const profile = db.prepare<[number], PatientProfile>(
+    'SELECT firstname, middlename, lastname, gender, birthdate FROM patients WHERE id = ?',
+  );
+  const diseasesOf = db
+    .prepare<[number], string>(
+      `SELECT d.diseasename FROM patient_diseases p JOIN diseases d ON d.code = p.disease_code
+       WHERE p.patient_id = ? ORDER BY p.position`,
+    )
+    .pluck();
+
+  const register = db.transaction(
+    (patient: NewPatient, activationLink: (token: string) => string, now: number) => {
+      if (taken.get(patient.username, patient.email.toLowerCase()) !== undefined) {
+        throw new AccountTakenError('Username or email already exists');
+      }
+      const id = Number(
+        insertPatient.run({
+          ...patient,
+          emailKey: patient.email.toLowerCase(),
+          createdAt: new Date(now).toISOString(),
+        }).lastInsertRowid,
+      );
+      patient.diseaseCodes.forEach((code, index) => insertDisease.run(id, code, index));
+      const token = randomBytes(32).toString('base64url');
+      insertToken.run(hashToken(token), id, now + activationLifetimeMs);
+      const link = activationLink(token);
+      insertOutbox.run(
+        patient.email,
+        'Velora Link: hesap aktivasyonu / account activation',
+        link,
+        now,
+      );
+      return link;
+    },
+  );
+
+  const activateWith = db.transaction((token: string, now: number): ActivationResult => {
+    const row = tokenRow.get(hashToken(token));
+    if (row === undefined) return 'unknown';
+    if (row.used_at !== null) return 'already-active';
+    if (now >= row.expires_at) return 'expired';
+    markUsed.run(now, hashToken(token));
+    activate.run(row.patient_id);
+    return 'activated';
+  });
+
+  return {
+    findLogin: (username: string): LoginRow | undefined => byUsername.get(username),
+    exists: (id: number): boolean => exists.get(id) !== undefined,
+    /** Map of disease name to code, for checking submitted names. */
+    diseaseCodesByName(): Map<string, string> {
+      return new Map(diseaseCodes.all().map((d) => [d.diseasename, d.code]));
+    },
+    /** Creates an inactive account and its activation message; returns the activation link. */
+    register(patient: NewPatient, activationLink: (token: string) => string, now: number): string {
+      try {
+        return register(patient, activationLink, now);
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new AccountTakenError('Username or email already exists');
+        }
+        throw error;
+      }
+    },
+    activate: (token: string, now: number): ActivationResult => activateWith(token, now),
+    outbox: (): OutboxRow[] => outbox.all(),
+    profile: (id: number): PatientProfile | undefined => profile.get(id),
+    diseasesOf: (id: number): string[] => diseasesOf.all(id),
+  };
+}

@@ -1,0 +1,95 @@
+import type { Db } from './database';
+import { itemWriters } from './seed';
+import { doctors, implantTypes, bodyRegions, surgeryKinds, surgeryTypes } from './seedData';
+
+export const largeVisitCount = 3000;
+
+const drugNames = [
+  'Levodopa/Karbidopa 100/25 mg',
+  'Rasajilin 1 mg',
+  'Pramipeksol 0,5 mg',
+  'Entakapon 200 mg',
+  'Amantadin 100 mg',
+  'Safinamid 50 mg',
+];
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A synthetic long history for load work: one visit every few days over about 25 years. */
+export function seedLargeHistory(db: Db, patientId: number): void {
+  const write = itemWriters(db);
+  const start = Date.UTC(2000, 0, 3, 9, 0, 0);
+  db.transaction(() => {
+    for (let i = 0; i < largeVisitCount; i++) {
+      const at = new Date(start + i * 3 * 24 * 3600 * 1000 + (i % 8) * 1800 * 1000);
+      const local = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:00`;
+      const text = i % 2 === 0 ? local : `${local.replace(' ', 'T')}Z`;
+      const doctor = doctors[i % doctors.length];
+      const doctorId = doctor?.id ?? 1;
+      const doctorName = doctor?.name ?? '';
+      const visitId = Number(
+        write.visit.run(
+          patientId,
+          doctorId,
+          text,
+          i % 3 === 0 ? null : text,
+          `Kontrol muayenesi #${i + 1}`,
+        ).lastInsertRowid,
+      );
+      const ended = i < largeVisitCount - 30;
+      write.drug.run({
+        patient: patientId,
+        visit: visitId,
+        name: drugNames[i % drugNames.length] ?? 'Levodopa',
+        quantity: 30 + (i % 70),
+        dosage: 0.5 + (i % 4) * 0.5,
+        unit: i % 5 === 0 ? null : 'mg',
+        when: 'Yemekten sonra',
+        times: 1 + (i % 4),
+        days: 1,
+        form: 'Tablet',
+        active: ended ? 0 : 1,
+        expdate: i % 4 === 0 ? null : '2030-01-01 00:00:00',
+        start: text,
+        startDoctor: doctorId,
+        startDoctorName: doctorName,
+        end: ended ? text : null,
+        endDoctor: ended ? doctorId : null,
+        endDoctorName: ended ? doctorName : null,
+        endVisit: ended ? visitId : null,
+      });
+      if (i % 3 === 0) {
+        write.device.run({
+          patient: patientId,
+          visit: visitId,
+          implant: 1 + (i % implantTypes.length),
+          body: 1 + (i % bodyRegions.length),
+          reason: 'Kontrol amaçlı kayıt',
+          active: i % 2,
+          expdate: null,
+          start: text,
+          startDoctor: doctorId,
+          startDoctorName: doctorName,
+          end: i % 2 === 0 ? text : null,
+          endDoctor: i % 2 === 0 ? doctorId : null,
+          endDoctorName: i % 2 === 0 ? doctorName : null,
+          endVisit: null,
+        });
+      }
+      if (i % 5 === 0) {
+        write.surgery.run({
+          patient: patientId,
+          visit: visitId,
+          surgery: 1 + (i % surgeryKinds.length),
+          type: 1 + (i % surgeryTypes.length),
+          body: 1 + (i % bodyRegions.length),
+          at: text,
+          doctor: doctorId,
+          doctorName,
+        });
+      }
+    }
+  })();
+}

@@ -1,0 +1,138 @@
+import type { Db } from './database';
+import {
+  deviceJson,
+  doctorJson,
+  drugJson,
+  surgeryJson,
+  visitJson,
+  type DeviceRow,
+  type DoctorRow,
+  type DrugRow,
+  type SurgeryRow,
+  type VisitRow,
+} from './records';
+import type { JsonValue } from '../http/json';
+
+const drugColumns = `d.drugname, d.quantity, d.dosage, d.dosage_unit, d.when_taken, d.times, d.days,
+  d.form, d.visit_id, d.id, v.doctor_id, d.active, d.expdate, d.start_datetime, d.start_doctor_id,
+  d.start_doctor_name, d.end_datetime, d.end_doctor_id, d.end_doctor_name, d.end_visit_id
+  FROM drugs d JOIN visits v ON v.id = d.visit_id`;
+const deviceColumns = `x.visit_id, i.name AS implant, x.implant_id, b.name AS body, x.body_id, x.reason,
+  x.id, v.doctor_id, x.active, x.expdate, x.start_datetime, x.start_doctor_id, x.start_doctor_name,
+  x.end_datetime, x.end_doctor_id, x.end_doctor_name, x.end_visit_id
+  FROM devices x JOIN visits v ON v.id = x.visit_id
+  JOIN implant_types i ON i.id = x.implant_id JOIN body_regions b ON b.id = x.body_id`;
+const surgeryColumns = `s.visit_id, s.id, v.doctor_id, s.surgery_datetime, s.surgery_doctor_id,
+  s.surgery_doctor_name, k.name AS surgery, s.surgery_id, t.name AS surgerytype, s.surgery_type_id,
+  b.name AS body, s.body_id
+  FROM surgeries s JOIN visits v ON v.id = s.visit_id JOIN surgery_kinds k ON k.id = s.surgery_id
+  JOIN surgery_types t ON t.id = s.surgery_type_id JOIN body_regions b ON b.id = s.body_id`;
+const visitColumns = `v.id, v.doctor_id, d.doctorname, v.datetime, v.nextvisit, v.reason
+  FROM visits v LEFT JOIN doctors d ON d.id = v.doctor_id`;
+const visitOrder = 'ORDER BY v.datetime DESC, v.id DESC';
+
+export interface ItemSets {
+  drugData: JsonValue[];
+  deviceData: JsonValue[];
+  surgeryData: JsonValue[];
+}
+
+export type ReadQueries = ReturnType<typeof createReadQueries>;
+
+/** Every read of the API; each one is scoped to the patient it is given. */
+export function createReadQueries(db: Db) {
+  const drugsOfPatient = db.prepare<[number], DrugRow>(
+    `SELECT ${drugColumns} WHERE d.patient_id = ? ORDER BY d.id`,
+  );
+  const devicesOfPatient = db.prepare<[number], DeviceRow>(
+    `SELECT ${deviceColumns} WHERE x.patient_id = ? ORDER BY x.id`,
+  );
+  const surgeriesOfPatient = db.prepare<[number], SurgeryRow>(
+    `SELECT ${surgeryColumns} WHERE s.patient_id = ? ORDER BY s.id`,
+  );
+  const drugsOfVisit = db.prepare<[number, number], DrugRow>(
+    `SELECT ${drugColumns} WHERE d.visit_id = ? AND d.patient_id = ? ORDER BY d.id`,
+  );
+  const devicesOfVisit = db.prepare<[number, number], DeviceRow>(
+    `SELECT ${deviceColumns} WHERE x.visit_id = ? AND x.patient_id = ? ORDER BY x.id`,
+  );
+  const surgeriesOfVisit = db.prepare<[number, number], SurgeryRow>(
+    `SELECT ${surgeryColumns} WHERE s.visit_id = ? AND s.patient_id = ? ORDER BY s.id`,
+  );
+  const visitsOfPatient = db.prepare<[number], VisitRow>(
+    `SELECT ${visitColumns} WHERE v.patient_id = ? ${visitOrder}`,
+  );
+  const visitsWithDoctor = db.prepare<[number, number], VisitRow>(
+    `SELECT ${visitColumns} WHERE v.patient_id = ? AND v.doctor_id = ? ${visitOrder}`,
+  );
+  const oneVisit = db.prepare<[number, number], VisitRow>(
+    `SELECT ${visitColumns} WHERE v.id = ? AND v.patient_id = ?`,
+  );
+  const doctorsOfPatient = db.prepare<[number], DoctorRow>(
+    `SELECT id, doctorname, email, phone, city, country FROM doctors
+     WHERE id IN (SELECT doctor_id FROM visits WHERE patient_id = ?) ORDER BY id`,
+  );
+  const allDoctors = db.prepare<[], DoctorRow>(
+    'SELECT id, doctorname, email, phone, city, country FROM doctors ORDER BY id',
+  );
+  const lookup = (table: string) =>
+    db.prepare<[], { id: number; name: string }>(`SELECT id, name FROM ${table} ORDER BY id`);
+  const bodyRegions = lookup('body_regions');
+  const implantTypes = lookup('implant_types');
+  const surgeryKinds = lookup('surgery_kinds');
+  const surgeryTypes = lookup('surgery_types');
+  const diseases = db.prepare<[], { code: string; diseasename: string }>(
+    'SELECT code, diseasename FROM diseases ORDER BY position',
+  );
+
+  return {
+    /** The raw rows, for the physicians' page. */
+    medicalRows(patientId: number) {
+      return {
+        drugs: drugsOfPatient.all(patientId),
+        devices: devicesOfPatient.all(patientId),
+        surgeries: surgeriesOfPatient.all(patientId),
+        visits: visitsOfPatient.all(patientId),
+      };
+    },
+    medicalRecords(patientId: number): ItemSets {
+      return {
+        drugData: drugsOfPatient.all(patientId).map(drugJson),
+        deviceData: devicesOfPatient.all(patientId).map(deviceJson),
+        surgeryData: surgeriesOfPatient.all(patientId).map(surgeryJson),
+      };
+    },
+    visits(patientId: number, doctorId?: number): JsonValue[] {
+      const rows =
+        doctorId === undefined
+          ? visitsOfPatient.all(patientId)
+          : visitsWithDoctor.all(patientId, doctorId);
+      return rows.map(visitJson);
+    },
+    visit(patientId: number, visitId: number): JsonValue | null {
+      const row = oneVisit.get(visitId, patientId);
+      if (row === undefined) return null;
+      return {
+        visit: visitJson(row),
+        deviceData: devicesOfVisit.all(visitId, patientId).map(deviceJson),
+        drugData: drugsOfVisit.all(visitId, patientId).map(drugJson),
+        surgeryData: surgeriesOfVisit.all(visitId, patientId).map(surgeryJson),
+      };
+    },
+    doctorsOfPatient(patientId: number): JsonValue[] {
+      return doctorsOfPatient.all(patientId).map(doctorJson);
+    },
+    allDoctors(): JsonValue[] {
+      return allDoctors.all().map(doctorJson);
+    },
+    bodyRegions: (): JsonValue[] => bodyRegions.all().map((r) => ({ bodyid: r.id, body: r.name })),
+    implantTypes: (): JsonValue[] =>
+      implantTypes.all().map((r) => ({ implantid: r.id, implant: r.name })),
+    surgeryKinds: (): JsonValue[] =>
+      surgeryKinds.all().map((r) => ({ surgeryid: r.id, surgery: r.name })),
+    surgeryTypes: (): JsonValue[] =>
+      surgeryTypes.all().map((r) => ({ surgerytypeid: r.id, surgerytype: r.name })),
+    diseases: (): JsonValue[] =>
+      diseases.all().map((r) => ({ code: r.code, diseasename: r.diseasename })),
+  };
+}

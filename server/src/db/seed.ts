@@ -1,0 +1,112 @@
+import type { Db } from './database';
+import * as data from './seedData';
+import { hashPassword } from '../auth/passwords';
+
+export interface PatientSeed {
+  readonly username: string;
+  readonly password: string;
+  readonly email: string;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly gender: 'Female' | 'Male';
+  readonly birthdate: string;
+  readonly diseaseCodes: readonly string[];
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT COUNT(*) AS n FROM doctors').pluck().get() !== 0;
+}
+
+export function seedReferenceData(db: Db): void {
+  db.transaction(() => {
+    const lookups: ReadonlyArray<readonly [string, readonly string[]]> = [
+      ['body_regions', data.bodyRegions],
+      ['implant_types', data.implantTypes],
+      ['surgery_kinds', data.surgeryKinds],
+      ['surgery_types', data.surgeryTypes],
+    ];
+    for (const [table, names] of lookups) {
+      const insert = db.prepare(`INSERT INTO ${table} (id, name) VALUES (?, ?)`);
+      names.forEach((name, index) => insert.run(index + 1, name));
+    }
+    const disease = db.prepare(
+      'INSERT INTO diseases (code, diseasename, position) VALUES (?, ?, ?)',
+    );
+    data.diseases.forEach(([code, name], index) => disease.run(code, name, index));
+    const doctor = db.prepare(
+      'INSERT INTO doctors (id, doctorname, email, phone, city, country) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const d of data.doctors) doctor.run(d.id, d.name, d.email, d.phone, d.city, d.country);
+  })();
+}
+
+/** Inserts an activated patient; returns its id, or the existing id when the name is taken. */
+export async function seedPatient(
+  db: Db,
+  patient: PatientSeed,
+): Promise<{ id: number; created: boolean }> {
+  const existing = db
+    .prepare('SELECT id FROM patients WHERE username = ?')
+    .pluck()
+    .get(patient.username);
+  if (typeof existing === 'number') return { id: existing, created: false };
+  const passwordHash = await hashPassword(patient.password);
+  const id = db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO patients (username, email, email_key, password_hash, activated, firstname,
+          middlename, lastname, phone_number, second_phone, address, second_address, city, country,
+          weight, height, other_diseases, notes, gender, birthdate, created_at)
+         VALUES (?, ?, ?, ?, 1, ?, '', ?, '+905325550101', '', 'Bağdat Cad. No: 12 Kadıköy', '',
+          'İstanbul', 'Türkiye', '78', '174', '', '', ?, ?, ?)`,
+      )
+      .run(
+        patient.username,
+        patient.email,
+        patient.email.toLowerCase(),
+        passwordHash,
+        patient.firstname,
+        patient.lastname,
+        patient.gender,
+        patient.birthdate,
+        new Date().toISOString(),
+      );
+    const patientId = Number(result.lastInsertRowid);
+    const link = db.prepare(
+      'INSERT INTO patient_diseases (patient_id, disease_code, position) VALUES (?, ?, ?)',
+    );
+    patient.diseaseCodes.forEach((code, index) => link.run(patientId, code, index));
+    return patientId;
+  })();
+  return { id, created: true };
+}
+
+export function itemWriters(db: Db) {
+  return {
+    visit: db.prepare<[number, number, string, string | null, string]>(
+      'INSERT INTO visits (patient_id, doctor_id, datetime, nextvisit, reason) VALUES (?, ?, ?, ?, ?)',
+    ),
+    drug: db.prepare(
+      `INSERT INTO drugs (patient_id, visit_id, drugname, quantity, dosage, dosage_unit, when_taken,
+        times, days, form, active, expdate, start_datetime, start_doctor_id, start_doctor_name,
+        end_datetime, end_doctor_id, end_doctor_name, end_visit_id)
+       VALUES (@patient, @visit, @name, @quantity, @dosage, @unit, @when, @times, @days, @form,
+        @active, @expdate, @start, @startDoctor, @startDoctorName, @end, @endDoctor, @endDoctorName,
+        @endVisit)`,
+    ),
+    device: db.prepare(
+      `INSERT INTO devices (patient_id, visit_id, implant_id, body_id, reason, active, expdate,
+        start_datetime, start_doctor_id, start_doctor_name, end_datetime, end_doctor_id,
+        end_doctor_name, end_visit_id)
+       VALUES (@patient, @visit, @implant, @body, @reason, @active, @expdate, @start, @startDoctor,
+        @startDoctorName, @end, @endDoctor, @endDoctorName, @endVisit)`,
+    ),
+    surgery: db.prepare(
+      `INSERT INTO surgeries (patient_id, visit_id, surgery_id, surgery_type_id, body_id,
+        surgery_datetime, surgery_doctor_id, surgery_doctor_name)
+       VALUES (@patient, @visit, @surgery, @type, @body, @at, @doctor, @doctorName)`,
+    ),
+  };
+}
+
+export type ItemWriters = ReturnType<typeof itemWriters>;

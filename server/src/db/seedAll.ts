@@ -1,0 +1,45 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServerConfig } from '../config';
+import type { Db } from './database';
+import { isSeeded, seedPatient, seedReferenceData } from './seed';
+import { seedDemoHistory } from './demoHistory';
+import { seedLargeHistory } from './largeHistory';
+
+/** Reference data and the demo patient on the first start; the large patient when asked for. */
+export async function seedOnFirstStart(
+  db: Db,
+  config: ServerConfig,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  if (!isSeeded(db)) {
+    seedReferenceData(db);
+    const demo = await seedPatient(db, {
+      username: config.demoUser,
+      password: config.demoPassword,
+      email: 'demo.hasta@example.com.tr',
+      firstname: 'Ahmet',
+      lastname: 'Kaya',
+      gender: 'Male',
+      birthdate: '1956-04-17 00:00:00.000',
+      diseaseCodes: ['G20', 'I10'],
+    });
+    if (demo.created) seedDemoHistory(db, demo.id);
+    log.info('seeded the reference data and the demo patient');
+  }
+  if (config.seedLarge) {
+    const large = await seedPatient(db, {
+      username: config.largeUser,
+      password: config.largePassword,
+      email: 'large.hasta@example.com.tr',
+      firstname: 'Büyük',
+      lastname: 'Veri',
+      gender: 'Female',
+      birthdate: '1950-01-01 00:00:00.000',
+      diseaseCodes: ['G20'],
+    });
+    if (large.created) {
+      seedLargeHistory(db, large.id);
+      log.info('seeded the large patient');
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { InputError } from './input';
+import { sendMessage } from './json';
+
+const messagesByStatus: Readonly<Record<number, string>> = {
+  400: 'Bad request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not found',
+  405: 'Method not allowed',
+  406: 'Not acceptable',
+  408: 'Request timeout',
+  413: 'Request body too large',
+  414: 'URI too long',
+  415: 'Unsupported media type: send application/json',
+  429: 'Too many requests',
+  431: 'Request headers too large',
+};
+
+function clientMessage(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON':
+      return 'Malformed JSON body';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Empty JSON body';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Invalid Content-Length';
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError) return 'Malformed JSON body';
+  return messagesByStatus[status] ?? 'Bad request';
+}
+
+/** One answer for every failure: a short JSON message, never internals, never 500 for bad input. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof InputError) return sendMessage(reply, 400, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return sendMessage(reply, status, clientMessage(error, status));
+    request.log.error({ err: error }, 'request failed');
+    return sendMessage(reply, 500, 'Internal server error');
+  });
+  app.setNotFoundHandler((_request, reply) => sendMessage(reply, 404, 'Not found'));
+}

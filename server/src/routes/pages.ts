@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { linkState } from '../db/emergencyLinks';
+import { emergencySummaryBody } from '../pages/emergencyPage';
+import { html, notice, sendPage } from '../pages/html';
+import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
+
+const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The HTML pages: the physicians' emergency page, account activation and the dev outbox. */
+export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { code: string } }>(`${emergencyPagePath}:code`, (request, reply) => {
+    const code = request.params.code;
+    const link = codePattern.test(code) ? ctx.links.byCode(code) : undefined;
+    const profile = link === undefined ? undefined : ctx.accounts.profile(link.patient_id);
+    if (link === undefined || profile === undefined) {
+      return sendPage(
+        reply,
+        404,
+        'Velora Link',
+        notice(
+          'Bağlantı bulunamadı',
+          'Link not found',
+          'Bu acil durum bağlantısı mevcut değil. Adresi kontrol edin.',
+          'This emergency link does not exist. Please check the address.',
+        ),
+      );
+    }
+    const state = linkState(link, Date.now());
+    if (state !== 'valid') {
+      const revoked = state === 'revoked';
+      return sendPage(
+        reply,
+        410,
+        'Velora Link',
+        notice(
+          revoked ? 'Bağlantı iptal edildi' : 'Bağlantının süresi doldu',
+          revoked ? 'Link revoked' : 'Link expired',
+          revoked
+            ? 'Hasta bu bağlantıya erişimi kaldırdı.'
+            : 'Acil durum bağlantıları 24 saat geçerlidir.',
+          revoked
+            ? 'The patient has revoked access through this link.'
+            : 'Emergency links are valid for 24 hours.',
+        ),
+      );
+    }
+    const rows = ctx.reads.medicalRows(link.patient_id);
+    return sendPage(
+      reply,
+      200,
+      'Velora Link — Acil Durum / Emergency',
+      emergencySummaryBody({
+        profile,
+        diseases: ctx.accounts.diseasesOf(link.patient_id),
+        ...rows,
+        expiresAt: new Date(link.expires_at),
+      }),
+    );
+  });
+
+  app.get<{ Params: { token: string } }>(`${activationPagePath}:token`, (request, reply) => {
+    const token = request.params.token;
+    const result = /^[A-Za-z0-9_-]{20,100}$/.test(token)
+      ? ctx.accounts.activate(token, Date.now())
+      : 'unknown';
+    switch (result) {
+      case 'activated':
+      case 'already-active':
+        return sendPage(
+          reply,
+          200,
+          'Velora Link',
+          notice(
+            'Hesabınız aktifleştirildi',
+            'Your account is active',
+            'Artık Velora Link uygulamasında kullanıcı adınız ve şifrenizle oturum açabilirsiniz.',
+            'You can now sign in to the Velora Link app with your username and password.',
+          ),
+        );
+      case 'expired':
+        return sendPage(
+          reply,
+          410,
+          'Velora Link',
+          notice(
+            'Bağlantının süresi doldu',
+            'Link expired',
+            'Bu aktivasyon bağlantısının süresi dolmuş. Lütfen yeniden kayıt olun.',
+            'This activation link has expired. Please register again.',
+          ),
+        );
+      case 'unknown':
+        return sendPage(
+          reply,
+          404,
+          'Velora Link',
+          notice(
+            'Bağlantı geçersiz',
+            'Invalid link',
+            'Bu aktivasyon bağlantısı geçerli değil.',
+            'This activation link is not valid.',
+          ),
+        );
+    }
+  });
+
+  if (ctx.config.devOutbox) {
+    app.get(outboxPagePath, (_request, reply) => {
+      const rows = ctx.accounts.outbox().map(
+        (m) =>
+          html`<tr>
+            <td>${new Date(m.created_at).toISOString()}</td>
+            <td>${m.recipient}</td>
+            <td>${m.subject}</td>
+            <td><a href="${m.link}">${m.link}</a></td>
+          </tr>`,
+      );
+      return sendPage(
+        reply,
+        200,
+        'Velora Link — dev outbox',
+        html`<header><h1>Velora Link — Giden kutusu / Outbox (development only)</h1></header>
+          <main>
+            <p class="note">
+              Bu sunucu e-posta göndermez; aktivasyon mesajları burada listelenir.
+              <span class="en"
+                >This server sends no mail; activation messages are listed here.</span
+              >
+            </p>
+            <table id="outbox">
+              <tr>
+                <th>Zaman / Time</th>
+                <th>Alıcı / Recipient</th>
+                <th>Konu / Subject</th>
+                <th>Bağlantı / Link</th>
+              </tr>
+              ${
+                rows.length === 0
+                  ? html`<tr>
+                      <td colspan="4">Boş / Empty</td>
+                    </tr>`
+                  : rows
+              }
+            </table>
+          </main>`,
+      );
+    });
+  }
+}

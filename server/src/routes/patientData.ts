@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { readInteger, readObject, readPathId, readString } from '../http/input';
+import { sendJson, sendMessage, toJson } from '../http/json';
+import { sendCached } from '../http/responseCache';
+import { decodeExternalSubmission } from '../db/externalData';
+
+function pathId(params: unknown, name: string): number | null {
+  const raw = (params as Record<string, string | undefined>)[name] ?? '';
+  return readPathId(raw);
+}
+
+function badId(reply: FastifyReply, name: string): FastifyReply {
+  return sendMessage(reply, 400, `${name}: expected a decimal integer`);
+}
+
+/** Visits, doctors, medical items and the two submissions; all scoped to the signed-in patient. */
+export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const cached = (patientId: number, key: string, build: () => string) =>
+    ctx.cache.get(patientId, key, build);
+
+  app.get('/ocapi/visits', (request, reply) =>
+    sendCached(
+      request,
+      reply,
+      cached(request.patientId, 'visits', () =>
+        toJson({ visits: ctx.reads.visits(request.patientId) }),
+      ),
+    ),
+  );
+
+  app.get('/ocapi/visits/:doctorId', (request, reply) => {
+    const doctorId = pathId(request.params, 'doctorId');
+    if (doctorId === null) return badId(reply, 'doctor identifier');
+    return sendCached(
+      request,
+      reply,
+      cached(request.patientId, `visits/${doctorId}`, () =>
+        toJson({ visits: ctx.reads.visits(request.patientId, doctorId) }),
+      ),
+    );
+  });
+
+  app.get('/ocapi/visit/:visitId', (request, reply) => {
+    const visitId = pathId(request.params, 'visitId');
+    if (visitId === null) return badId(reply, 'visit identifier');
+    const visit = ctx.reads.visit(request.patientId, visitId);
+    if (visit === null) return sendMessage(reply, 404, 'No such visit');
+    return sendJson(reply, 200, visit);
+  });
+
+  app.get('/ocapi/doctors', (request, reply) =>
+    sendJson(reply, 200, { doctors: ctx.reads.doctorsOfPatient(request.patientId) }),
+  );
+
+  app.get('/ocapi/doctorsall', (_request, reply) =>
+    sendJson(reply, 200, { doctors: ctx.reads.allDoctors() }),
+  );
+
+  app.get('/ocapi/dds', (request, reply) =>
+    sendCached(
+      request,
+      reply,
+      cached(request.patientId, 'dds', () =>
+        toJson({ ...ctx.reads.medicalRecords(request.patientId) }),
+      ),
+    ),
+  );
+
+  app.get('/ocapi/getbody', (_request, reply) =>
+    sendJson(reply, 200, { body: ctx.reads.bodyRegions() }),
+  );
+  app.get('/ocapi/getimplant', (_request, reply) =>
+    sendJson(reply, 200, { implant: ctx.reads.implantTypes() }),
+  );
+  app.get('/ocapi/getsurgery', (_request, reply) =>
+    sendJson(reply, 200, { surgery: ctx.reads.surgeryKinds() }),
+  );
+  app.get('/ocapi/getsurgerytype', (_request, reply) =>
+    sendJson(reply, 200, { surgerytype: ctx.reads.surgeryTypes() }),
+  );
+
+  app.post('/ocapi/visitrequest', (request, reply) => {
+    const body = readObject(request.body, 'body', ['reason', 'doctorid']);
+    const reason = readString(body, 'reason', 'body', 2000);
+    const doctorId = readInteger(body, 'doctorid', 'body', 1);
+    const visitId = ctx.writes.addVisitRequest(request.patientId, doctorId, reason);
+    ctx.cache.invalidate(request.patientId);
+    return sendJson(reply, 201, { visitid: visitId });
+  });
+
+  app.post('/ocapi/externaldata', (request, reply) => {
+    const submission = decodeExternalSubmission(request.body);
+    const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());
+    ctx.cache.invalidate(request.patientId);
+    return sendJson(reply, 201, { visitid: visitId });
+  });
+}

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+// Vite names built files "<name>-<hash>.<ext>"; those never change and may be cached for good.
+const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+const noBuildPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Velora Link</title></head>
+<body><h1>Velora Link</h1><p>The app has not been built yet. Run <code>npm run build</code>, then reload this page.
+Then restart the server. The API is available under <code>/api/v1</code>.</p></body></html>
+`;
+
+/** The built app at "/", compressed by the compress plugin registered before this one. */
+export async function staticRoutes(app: FastifyInstance, staticDir: string): Promise<void> {
+  const indexFile = path.join(staticDir, 'index.html');
+  const servesFiles = fs.existsSync(staticDir);
+  if (servesFiles) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: false,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const webPath = filePath.slice(staticDir.length).split(path.sep).join('/');
+        res.setHeader(
+          'cache-control',
+          hashedAsset.test(webPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  app.get('/', (_request, reply) => {
+    if (servesFiles && fs.existsSync(indexFile)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+    }
+    return reply
+      .code(200)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(noBuildPage);
+  });
+}

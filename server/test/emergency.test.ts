@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { databaseFileName } from '../src/db/database';
+import {
+  emptySubmission,
+  get,
+  login,
+  newDrug,
+  post,
+  startTestApp,
+  type TestServer,
+} from './helper';
+
+interface Link {
+  id: number;
+  patientid: number;
+  url: string;
+  expdate: string;
+  revoked: boolean;
+}
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestApp({ VELORA_PUBLIC_URL: 'https://klinik.example.com.tr' });
+  token = await login(server.app);
+});
+afterAll(() => server.cleanup());
+
+const createLink = async (): Promise<Link> => {
+  const urls = (await get(server.app, '/ocapi/emergency/create', token)).json<{ urls: Link[] }>()
+    .urls;
+  const link = urls[urls.length - 1];
+  if (link === undefined) throw new Error('no link created');
+  return link;
+};
+const pageOf = (code: string) =>
+  server.app.inject({ method: 'GET', url: `/doctorvisitsmodelview/emergencyaccess/${code}` });
+
+describe('emergency links', () => {
+  it('create returns the whole list; the new link lasts 24 hours and has an unguessable code', async () => {
+    const before = Date.now();
+    const first = await createLink();
+    const second = await createLink();
+    const list = (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls;
+    expect(list.map((l) => l.id)).toEqual(expect.arrayContaining([first.id, second.id]));
+    expect(first.url).not.toBe(second.url);
+    expect(first.url).toMatch(/^[A-Za-z0-9_-]{32,}$/);
+    const lifetime = Date.parse(second.expdate) - before;
+    expect(lifetime).toBeGreaterThanOrEqual(24 * 3600 * 1000 - 1000);
+    expect(lifetime).toBeLessThanOrEqual(24 * 3600 * 1000 + 5000);
+    expect(second.revoked).toBe(false);
+  });
+
+  it('the QR image encodes the page address, only for the owner', async () => {
+    const link = await createLink();
+    const response = await server.app.inject({
+      method: 'GET',
+      url: `/api/v1/ocapi/emergencyqrcode/${link.url}`,
+      headers: { authorization: `Bearer ${token}`, connection: 'Keep-Alive' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    const png = PNG.sync.read(response.rawPayload);
+    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(decoded?.data).toBe(
+      `https://klinik.example.com.tr/doctorvisitsmodelview/emergencyaccess/${link.url}`,
+    );
+    const anonymous = await server.app.inject({
+      method: 'GET',
+      url: `/api/v1/ocapi/emergencyqrcode/${link.url}`,
+    });
+    expect(anonymous.statusCode).toBe(401);
+    expect(
+      (await get(server.app, '/ocapi/emergencyqrcode/unknown-code-0123456789', token)).statusCode,
+    ).toBe(404);
+  });
+
+  it('the page shows the summary with every value escaped and no identifiers', async () => {
+    await post(
+      server.app,
+      '/ocapi/externaldata',
+      {
+        ...emptySubmission('<b>kalın</b>'),
+        drugs: { drugs: [newDrug({ drugname: '<script>alert(1)</script>"&' })] },
+      },
+      token,
+    );
+    const link = await createLink();
+    const page = await pageOf(link.url);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&quot;&amp;');
+    expect(page.body).not.toContain('<script>');
+    expect(page.body).toContain('&lt;b&gt;kalın&lt;/b&gt;');
+    for (const text of [
+      'Ahmet Kaya',
+      'Rasajilin 1 mg (Azilect)',
+      'DBS nörostimülatör elektrodu',
+      'Derin beyin stimülasyonu',
+      'İlaçlar',
+      'Drugs',
+      'Recent visits',
+    ]) {
+      expect(page.body).toContain(text);
+    }
+    expect(page.body).not.toContain(link.url);
+    expect(page.body).not.toMatch(/eyJ[A-Za-z0-9_-]+\./);
+  });
+
+  it('revoke: own link → 200 and the page answers 410; unknown link → 404', async () => {
+    const link = await createLink();
+    const revoked = await get(server.app, `/ocapi/emergency/revoke/${link.id}`, token);
+    expect(revoked.statusCode).toBe(200);
+    const list = (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls;
+    expect(list.find((l) => l.id === link.id)?.revoked).toBe(true);
+    const page = await pageOf(link.url);
+    expect(page.statusCode).toBe(410);
+    expect(page.body).toContain('Link revoked');
+    expect((await get(server.app, '/ocapi/emergency/revoke/999999', token)).statusCode).toBe(404);
+  });
+
+  it('an expired link answers 410 and stays in the list; an unknown code 404', async () => {
+    const link = await createLink();
+    const db = new Database(path.join(server.dataDir, databaseFileName));
+    db.prepare('UPDATE emergency_links SET expires_at = ? WHERE id = ?').run(
+      Date.now() - 1000,
+      link.id,
+    );
+    db.close();
+    const page = await pageOf(link.url);
+    expect(page.statusCode).toBe(410);
+    expect(page.body).toContain('Link expired');
+    const list = (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls;
+    expect(list.some((l) => l.id === link.id)).toBe(true);
+    const unknown = await pageOf('AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+    expect(unknown.statusCode).toBe(404);
+    expect((await pageOf('<script>')).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  emptySubmission,
+  get,
+  login,
+  newDrug,
+  post,
+  startTestApp,
+  type TestServer,
+} from './helper';
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestApp();
+  token = await login(server.app);
+});
+afterAll(() => server.cleanup());
+
+const dds = async () =>
+  (await get(server.app, '/ocapi/dds', token)).json<{
+    drugData: Json[];
+    deviceData: Json[];
+    surgeryData: Json[];
+  }>();
+const visits = async () =>
+  (await get(server.app, '/ocapi/visits', token)).json<{ visits: Json[] }>().visits;
+
+const newDevice = (overrides: Json = {}): Json => ({
+  visitid: 0,
+  implant: 'x',
+  implantid: 2,
+  body: 'y',
+  bodyid: 3,
+  reason: 'Yeni pil',
+  visitimplantid: 0,
+  doctorid: 0,
+  active: true,
+  expdate: '1970-01-01 00:00:00.000',
+  startDatetime: '2025-02-01T09:00:00.000Z',
+  startDoctorId: 4,
+  startDoctorName: 'Op. Dr. Emre Güneş',
+  endDateTime: '1970-01-01 00:00:00.000',
+  endDoctorId: 0,
+  endDoctorName: '',
+  endVisitId: 0,
+  isUpdated: true,
+  ...overrides,
+});
+const newSurgery = (overrides: Json = {}): Json => ({
+  visitid: 0,
+  visitsurgeryid: 0,
+  doctorid: 0,
+  surgeryDatetime: '2024-03-01 00:00:00.000',
+  surgeryDoctorId: 0,
+  surgeryDoctorName: '',
+  surgery: 'a',
+  surgeryid: 1,
+  surgerytype: 'b',
+  surgerytypeid: 2,
+  body: 'c',
+  bodyid: 1,
+  isUpdated: true,
+  ...overrides,
+});
+
+describe('external data submissions', () => {
+  it('adds new items to a new External Data visit and ends existing ones', async () => {
+    const before = await dds();
+    const activeDrug = before.drugData.find((d) => d['active'] === 'True');
+    expect(activeDrug).toBeDefined();
+    const ended = {
+      ...newDrug(activeDrug),
+      dosage: 1.0,
+      active: false,
+      endDateTime: '2025-07-01 08:00:00.000',
+      endDoctorId: 2,
+      endDoctorName: 'Doç. Dr. Mehmet Çelik',
+      endVisitId: 0,
+      isUpdated: true,
+      expdate: 'null',
+      dosage_unit: 'mg',
+    };
+    const response = await post(
+      server.app,
+      '/ocapi/externaldata',
+      {
+        drugs: { drugs: [newDrug({ dosage: 2 }), ended] },
+        devices: { devices: [newDevice()] },
+        surgeries: { surgeries: [newSurgery()] },
+        reason: 'Yeni ilaç başladım; eski ilacı bıraktım.',
+      },
+      token,
+    );
+    expect(response.statusCode).toBe(201);
+
+    const external = (await visits()).find(
+      (v) => v['reason'] === 'Yeni ilaç başladım; eski ilacı bıraktım.',
+    );
+    expect(external).toMatchObject({ doctorid: 0, doctorname: '', nextvisit: 'None' });
+    const after = await dds();
+    const added = after.drugData.find((d) => d['visitid'] === external?.['visitid']);
+    expect(added).toMatchObject({
+      drugname: 'Melatonin 3 mg',
+      active: 'True',
+      doctorid: 0,
+      endDateTime: null,
+      expdate: 'None',
+    });
+    const stopped = after.drugData.find((d) => d['drugid'] === activeDrug?.['drugid']);
+    expect(stopped).toMatchObject({
+      active: 'False',
+      endDateTime: '2025-07-01 08:00:00.000',
+      endDoctorId: 2,
+      endVisitId: external?.['visitid'],
+    });
+    expect(after.deviceData.length).toBe(before.deviceData.length + 1);
+    expect(after.surgeryData.length).toBe(before.surgeryData.length + 1);
+    const visitBody = await get(server.app, `/ocapi/visit/${String(external?.['visitid'])}`, token);
+    expect(visitBody.body).toContain('"dosage":2.0,');
+  });
+
+  it('one invalid record rejects the whole submission and changes nothing', async () => {
+    const before = await get(server.app, '/ocapi/dds', token);
+    const visitsBefore = (await visits()).length;
+    const response = await post(
+      server.app,
+      '/ocapi/externaldata',
+      {
+        drugs: { drugs: [newDrug(), newDrug({ drugname: 'Bozuk' })] },
+        devices: { devices: [newDevice()] },
+        surgeries: { surgeries: [newSurgery({ surgerytypeid: 99 })] },
+        reason: 'Geçersiz',
+      },
+      token,
+    );
+    expect(response.statusCode).toBe(400);
+    expect((await get(server.app, '/ocapi/dds', token)).body).toBe(before.body);
+    expect((await visits()).length).toBe(visitsBefore);
+  });
+
+  it('concurrent submissions are each applied whole or not at all', async () => {
+    const before = await dds();
+    const visitsBefore = (await visits()).length;
+    const submissions = Array.from({ length: 24 }, (_, i) => {
+      const valid = i % 3 !== 0;
+      return {
+        valid,
+        body: {
+          drugs: {
+            drugs: [
+              newDrug({ drugname: `Eşzamanlı ${i}` }),
+              newDrug({ drugname: `Eşzamanlı ${i}b` }),
+            ],
+          },
+          devices: { devices: [newDevice({ bodyid: valid ? 1 : 999 })] },
+          surgeries: { surgeries: [] },
+          reason: `Gönderim ${i}`,
+        },
+      };
+    });
+    const statuses = await Promise.all(
+      submissions.map((s) => post(server.app, '/ocapi/externaldata', s.body, token)),
+    );
+    statuses.forEach((r, i) => expect(r.statusCode).toBe(submissions[i]?.valid ? 201 : 400));
+    const validCount = submissions.filter((s) => s.valid).length;
+    const after = await dds();
+    expect(after.drugData.length).toBe(before.drugData.length + 2 * validCount);
+    expect(after.deviceData.length).toBe(before.deviceData.length + validCount);
+    expect((await visits()).length).toBe(visitsBefore + validCount);
+    submissions.forEach((s, i) => {
+      const names = after.drugData.filter((d) =>
+        [`Eşzamanlı ${i}`, `Eşzamanlı ${i}b`].includes(String(d['drugname'])),
+      ).length;
+      expect(names).toBe(s.valid ? 2 : 0);
+    });
+  });
+
+  it('a submission with no items still records the complaint', async () => {
+    expect(
+      (await post(server.app, '/ocapi/externaldata', emptySubmission('Sadece şikâyet'), token))
+        .statusCode,
+    ).toBe(201);
+    expect(
+      (await visits()).some((v) => v['reason'] === 'Sadece şikâyet' && v['doctorid'] === 0),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app';
+import { configFromEnv, type Environment, type ServerConfig } from '../src/config';
+
+export const api = '/api/v1';
+export const demoUser = 'demo';
+export const demoPassword = 'Velora.2026';
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly config: ServerConfig;
+  readonly dataDir: string;
+  /** Closes the app; the data folder stays until `cleanup`. */
+  close(): Promise<void>;
+  cleanup(): Promise<void>;
+}
+
+export function makeDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velora-test-'));
+}
+
+export function testConfig(dataDir: string, env: Environment = {}): ServerConfig {
+  return configFromEnv({
+    VELORA_DATA_DIR: dataDir,
+    VELORA_STATIC_DIR: path.join(dataDir, 'no-build'),
+    VELORA_LOG_LEVEL: 'silent',
+    VELORA_DEV_OUTBOX: '1',
+    ...env,
+  });
+}
+
+/** The whole app on a fresh temporary data folder. */
+export async function startTestApp(
+  env: Environment = {},
+  dataDir = makeDataDir(),
+): Promise<TestServer> {
+  const config = testConfig(dataDir, env);
+  const app = await buildApp(config);
+  let closed = false;
+  const close = async () => {
+    if (!closed) await app.close();
+    closed = true;
+  };
+  return {
+    app,
+    config,
+    dataDir,
+    close,
+    async cleanup() {
+      await close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function login(
+  app: FastifyInstance,
+  username = demoUser,
+  password = demoPassword,
+): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: `${api}/security/login`,
+    payload: { username, password, provider: 'db' },
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`login failed: ${response.statusCode} ${response.body}`);
+  return response.json<{ access_token: string }>().access_token;
+}
+
+export function get(
+  app: FastifyInstance,
+  url: string,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'GET',
+    url: `${api}${url}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+  });
+}
+
+export function post(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `${api}${url}`,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export function registrationBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    firstname: 'Elif',
+    middlename: '',
+    lastname: 'Şahin',
+    phoneNumber: '+905321234567',
+    secondPhone: '',
+    address: 'Atatürk Cad. 5',
+    secondAddress: '',
+    city: 'İzmir',
+    country: 'Türkiye',
+    weight: '64',
+    height: '168',
+    otherDiseases: '',
+    notes: '',
+    username: 'elif',
+    email: 'elif@example.com',
+    password: 'Guclu.Sifre1',
+    diseases: ['Parkinson Hastalığı'],
+    gender: 'Female',
+    birthdate: '1961-02-03 00:00:00.000',
+    ...overrides,
+  };
+}
+
+/** Registers, follows the activation link from the development outbox, signs in. */
+export async function registerActivateLogin(
+  app: FastifyInstance,
+  username: string,
+): Promise<string> {
+  const password = 'Guclu.Sifre1';
+  const created = await post(
+    app,
+    '/secapi/register',
+    registrationBody({ username, email: `${username}@example.com`, password }),
+  );
+  if (created.statusCode !== 201) throw new Error(`register failed: ${created.body}`);
+  const outbox = await app.inject({ method: 'GET', url: '/dev/outbox' });
+  const link = new RegExp(`${username}@example\\.com</td>[\\s\\S]*?href="([^"]+)"`).exec(
+    outbox.body,
+  )?.[1];
+  if (link === undefined) throw new Error('no activation link in the outbox');
+  const activated = await app.inject({ method: 'GET', url: new URL(link).pathname });
+  if (activated.statusCode !== 200) throw new Error(`activation failed: ${activated.statusCode}`);
+  return login(app, username, password);
+}
+
+export const emptySubmission = (reason = 'Şikâyetim yok') => ({
+  drugs: { drugs: [] },
+  devices: { devices: [] },
+  surgeries: { surgeries: [] },
+  reason,
+});
+
+export function newDrug(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    drugname: 'Melatonin 3 mg',
+    quantity: 30,
+    dosage: 2.5,
+    dosage_unit: 'pill',
+    when: 'Yatmadan önce',
+    time: 1,
+    day: 1,
+    type: 'Tablet',
+    visitid: 0,
+    drugid: 0,
+    doctorid: 0,
+    active: true,
+    expdate: 'null',
+    startDatetime: '2025-06-01 22:00:00.000',
+    startDoctorId: 1,
+    startDoctorName: 'Prof. Dr. Ayşe Yıldırım',
+    endDateTime: '1970-01-01 00:00:00.000',
+    endDoctorId: 0,
+    endDoctorName: '',
+    endVisitId: 0,
+    isUpdated: true,
+    ...overrides,
+  };
+}
