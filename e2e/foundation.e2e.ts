@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserAvailable, demoAccount, usePhonePage } from './support/browser';
+import {
+  chooseLanguage,
+  colourOf,
+  fillSignIn,
+  NO_ACCOUNT_ALERT,
+  TAB,
+  tab,
+  text,
+  TEXTS,
+  waitForShell,
+  type Language,
+} from './support/screens';
+import {
+  expiryOf,
+  nowSeconds,
+  openApp,
+  readStoredToken,
+  signInThroughApi,
+  startWithStoredToken,
+  tokenExpiringAt,
+  writeStoredToken,
+} from './support/session';
+
+const VISITS_PATH = '/api/v1/ocapi/visits';
+
+describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () => {
+  const page = usePhonePage();
+
+  async function signInAsDemo(language: Language = 'tr'): Promise<void> {
+    await fillSignIn(page(), language, demoAccount.username, demoAccount.password);
+    await waitForShell(page(), language, TAB.home);
+  }
+
+  describe('the first screen', () => {
+    it('is the Turkish login screen without the notice on a first start, in an English browser', async () => {
+      await openApp(page());
+      await text(page(), TEXTS.tr.welcome).waitFor();
+      expect(await page().title()).toBe('Velora Link');
+      expect(await text(page(), TEXTS.tr.timedOut).count()).toBe(0);
+      expect(await readStoredToken(page())).toBe('');
+    });
+
+    it('is the login screen with the red time-out notice for a stored expired token', async () => {
+      await startWithStoredToken(page(), tokenExpiringAt(nowSeconds() - 1));
+      const notice = text(page(), TEXTS.tr.timedOut);
+      await notice.waitFor();
+      const [red, green, blue] = await colourOf(notice);
+      expect(red).toBeGreaterThan(150);
+      expect(Math.max(green, blue)).toBeLessThan(100);
+      expect(await text(page(), TEXTS.tr.welcome).count()).toBe(0);
+    });
+
+    it('is the home shell on its first tab for a stored token that is still valid', async () => {
+      const token = await signInThroughApi(appUrl, demoAccount);
+      expect(expiryOf(token)).toBeGreaterThan(nowSeconds());
+      await startWithStoredToken(page(), token);
+      await waitForShell(page(), 'tr', TAB.home);
+      expect(await text(page(), TEXTS.tr.welcome).count()).toBe(0);
+    });
+  });
+
+  describe('sign-in', () => {
+    it('opens the home shell and stores the received token', async () => {
+      await openApp(page());
+      await signInAsDemo();
+      await expect.poll(() => readStoredToken(page())).not.toBe('');
+      const stored = await readStoredToken(page());
+      expect(stored.split('.')).toHaveLength(3);
+      expect(expiryOf(stored)).toBeGreaterThan(nowSeconds());
+    });
+
+    it.each<Language>(['tr', 'en'])(
+      'refused (%s): shows the English-only alert and keeps the inputs',
+      async (language) => {
+        await openApp(page());
+        if (language === 'en') await chooseLanguage(page(), 'tr', 'en');
+        await text(page(), TEXTS[language].welcome).waitFor();
+        await fillSignIn(page(), language, demoAccount.username, 'not-the-password');
+        await page().getByRole('dialog').getByText(NO_ACCOUNT_ALERT, { exact: true }).waitFor();
+        expect(
+          await page().getByLabel(TEXTS[language].username, { exact: true }).inputValue(),
+        ).toBe(demoAccount.username);
+        expect(
+          await page().getByLabel(TEXTS[language].password, { exact: true }).inputValue(),
+        ).toBe('not-the-password');
+        expect(await readStoredToken(page())).toBe('');
+      },
+    );
+  });
+
+  describe('the language switch', () => {
+    it('redraws the login screen, and after sign-in the shell, in the chosen language', async () => {
+      await openApp(page());
+      await chooseLanguage(page(), 'tr', 'en');
+      for (const english of [TEXTS.en.welcome, TEXTS.en.login, TEXTS.en.signup, TEXTS.en.video]) {
+        await text(page(), english).waitFor();
+      }
+      await page().getByLabel(TEXTS.en.username, { exact: true }).waitFor();
+      for (const turkish of [TEXTS.tr.welcome, TEXTS.tr.login, TEXTS.tr.signup]) {
+        expect(await text(page(), turkish).count()).toBe(0);
+      }
+
+      await signInAsDemo('en');
+      for (const index of [TAB.visits, TAB.doctors, TAB.settings]) {
+        await tab(page(), 'en', index).waitFor();
+      }
+
+      await tab(page(), 'en', TAB.settings).click();
+      await page().getByRole('heading', { name: TEXTS.en.settingsHeading }).waitFor();
+      await chooseLanguage(page(), 'en', 'tr');
+      await waitForShell(page(), 'tr', TAB.settings);
+      await text(page(), TEXTS.tr.logout).waitFor();
+      for (const index of [TAB.home, TAB.visits, TAB.doctors]) {
+        await tab(page(), 'tr', index).waitFor();
+      }
+      expect(await text(page(), TEXTS.en.logout).count()).toBe(0);
+    });
+
+    it('does not outlive a restart: the app starts in Turkish again', async () => {
+      await openApp(page());
+      await chooseLanguage(page(), 'tr', 'en');
+      await text(page(), TEXTS.en.welcome).waitFor();
+      await page().reload();
+      await text(page(), TEXTS.tr.welcome).waitFor();
+    });
+  });
+
+  describe('the home shell', () => {
+    it('fetches the visits anew each time the Visits tab is selected', async () => {
+      await openApp(page());
+      await signInAsDemo();
+      let visitFetches = 0;
+      page().on('request', (request) => {
+        if (new URL(request.url()).pathname === VISITS_PATH) visitFetches += 1;
+      });
+
+      await tab(page(), 'tr', TAB.visits).click();
+      await waitForShell(page(), 'tr', TAB.visits);
+      await expect.poll(() => visitFetches).toBe(1);
+      await tab(page(), 'tr', TAB.home).click();
+      await waitForShell(page(), 'tr', TAB.home);
+      await tab(page(), 'tr', TAB.visits).click();
+      await waitForShell(page(), 'tr', TAB.visits);
+      await expect.poll(() => visitFetches).toBe(2);
+      // Let any duplicate request of the last selection show up before the final count.
+      await page().waitForTimeout(500);
+      expect(visitFetches).toBe(2);
+    });
+
+    it('logs out to the login screen without the notice, and back does not return', async () => {
+      await openApp(page());
+      await signInAsDemo();
+      await tab(page(), 'tr', TAB.settings).click();
+      await page().getByRole('button', { name: TEXTS.tr.logout, exact: true }).click();
+      await text(page(), TEXTS.tr.welcome).waitFor();
+      expect(await text(page(), TEXTS.tr.timedOut).count()).toBe(0);
+      await expect.poll(() => readStoredToken(page())).toBe('');
+
+      await page().goBack();
+      // Back either stays on the login screen or leaves the app; it never shows the shell.
+      await page().waitForTimeout(500);
+      expect(await page().getByRole('tablist').count()).toBe(0);
+      if (page().url().startsWith(appUrl)) await text(page(), TEXTS.tr.welcome).waitFor();
+    });
+
+    it('ends an expired session met by a guarded screen on login with the notice, storing ""', async () => {
+      await openApp(page());
+      await signInAsDemo();
+      await writeStoredToken(page(), tokenExpiringAt(nowSeconds() - 1));
+      await tab(page(), 'tr', TAB.visits).click();
+      await text(page(), TEXTS.tr.timedOut).waitFor();
+      expect(await page().getByRole('tablist').count()).toBe(0);
+      await expect.poll(() => readStoredToken(page())).toBe('');
+    });
+  });
+});

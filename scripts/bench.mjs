@@ -1,0 +1,117 @@
+#!/usr/bin/env node
+// `npm run bench [-- --runs N] [-- --no-build]`: builds the production app, starts the reference backend with an
+// empty data folder and a static lower-bound page, runs every section of scripts/bench/sections.mjs
+// and writes the results to bench-results/. Measures; never fails for a slow result.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from './lib/appBuild.mjs';
+import { findChromium, missingChromiumReason } from './lib/chromium.mjs';
+import { projectRoot } from './lib/paths.mjs';
+import { startServerProcess } from './lib/server.mjs';
+import { ensureDependencies } from './ensure-deps.mjs';
+
+const DEMO = { username: 'demo', password: 'Velora.2026' };
+
+function hasFlag(argv, flag) {
+  return argv.includes(flag);
+}
+
+function runCountFromArgs(argv) {
+  const index = argv.indexOf('--runs');
+  if (index === -1) return 5;
+  const value = Number(argv[index + 1]);
+  if (!Number.isInteger(value) || value < 1 || value > 50) {
+    throw new Error('--runs takes a whole number from 1 to 50');
+  }
+  return value;
+}
+
+async function main() {
+  const runs = runCountFromArgs(process.argv.slice(2));
+  await ensureDependencies();
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error(`no Chromium (${missingChromiumReason()})`);
+  // Loaded after the install check: these come from node_modules.
+  const { benchSections } = await import('./bench/sections.mjs');
+  const { serveStaticPage } = await import('./bench/staticServer.mjs');
+
+  const distDir = path.join(projectRoot, 'dist');
+  if (hasFlag(process.argv, '--no-build')) {
+    console.log('Measuring the existing build in dist/ (--no-build)');
+  } else {
+    console.log('Building the production app ...');
+    await buildApp(distDir);
+  }
+
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-bench-data-'));
+  const cleanups = [() => rmSync(dataDir, { recursive: true, force: true })];
+  try {
+    const server = await startServerProcess({
+      inheritSettings: false,
+      env: {
+        VELORA_HOST: '127.0.0.1',
+        VELORA_PORT: '0',
+        VELORA_DATA_DIR: dataDir,
+        VELORA_STATIC_DIR: distDir,
+        VELORA_DEMO_USER: DEMO.username,
+        VELORA_DEMO_PASSWORD: DEMO.password,
+      },
+    });
+    cleanups.unshift(() => server.stop());
+    const staticPage = await serveStaticPage(
+      path.join(projectRoot, 'scripts/bench/static-login.html'),
+    );
+    cleanups.unshift(() => staticPage.close());
+
+    const context = {
+      appUrl: `${server.url}/`,
+      staticUrl: staticPage.url,
+      chromiumPath,
+      distDir,
+      runs,
+      demoAccount: DEMO,
+      log: (message) => console.log(`  ${message}`),
+    };
+    const started = new Date();
+    const results = {
+      date: started.toISOString(),
+      node: process.version,
+      machine: {
+        cpus: os.cpus().length,
+        cpuModel: os.cpus()[0]?.model,
+        memoryBytes: os.totalmem(),
+      },
+      chromiumPath,
+      sections: {},
+    };
+    const texts = [];
+    for (const section of benchSections) {
+      console.log(`\n== ${section.name} ==`);
+      const { text, data } = await section.run(context);
+      results.sections[section.name] = data;
+      texts.push(text);
+      console.log(`\n${text}`);
+    }
+
+    const resultsDir = path.join(projectRoot, 'bench-results');
+    mkdirSync(resultsDir, { recursive: true });
+    const stamp = started.toISOString().replace(/[:.]/g, '-');
+    const summary = `${texts.join('\n\n')}\n`;
+    writeFileSync(
+      path.join(resultsDir, `bench-${stamp}.json`),
+      `${JSON.stringify(results, null, 2)}\n`,
+    );
+    writeFileSync(path.join(resultsDir, `bench-${stamp}.txt`), summary);
+    writeFileSync(path.join(resultsDir, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+    writeFileSync(path.join(resultsDir, 'latest.txt'), summary);
+    console.log(`\nResults written to bench-results/bench-${stamp}.{json,txt} (and latest.*)`);
+  } finally {
+    for (const cleanup of cleanups) await cleanup();
+  }
+}
+
+main().catch((error) => {
+  console.error(`npm run bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

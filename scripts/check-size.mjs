@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+// Size budget of the built app: the JavaScript that index.html loads for the login screen (the
+// entry chunk and its static imports) stays within 150 kB gzip, and every chunk loaded later
+// within 50 kB gzip. kB are 1000 bytes, as Vite reports them.
+//
+//   node scripts/check-size.mjs [distDir]     (default: dist)
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { assetSizes, formatKb, formatTable, startupChunks } from './lib/chunks.mjs';
+import { projectRoot } from './lib/paths.mjs';
+
+export const STARTUP_BUDGET = 150_000;
+export const LATER_CHUNK_BUDGET = 50_000;
+
+const distDir = path.resolve(projectRoot, process.argv[2] ?? 'dist');
+if (!existsSync(path.join(distDir, 'index.html'))) {
+  console.error(`check-size: ${distDir}/index.html not found; build the app first (npm run build)`);
+  process.exit(1);
+}
+
+const startup = startupChunks(distDir);
+const assets = assetSizes(distDir);
+const scripts = assets.filter((a) => a.file.endsWith('.js'));
+const problems = [];
+
+const rows = assets.map((asset) => {
+  const isScript = asset.file.endsWith('.js');
+  const loadedAtStart = startup.has(asset.file);
+  let budget = '';
+  if (isScript && !loadedAtStart) {
+    budget = formatKb(LATER_CHUNK_BUDGET);
+    if (asset.gzip > LATER_CHUNK_BUDGET) {
+      problems.push(`${asset.file} is ${formatKb(asset.gzip)} gzip, over ${budget}`);
+    }
+  }
+  const role = !isScript ? 'style' : loadedAtStart ? 'start-up' : 'on demand';
+  return [asset.file, role, formatKb(asset.bytes), formatKb(asset.gzip), budget];
+});
+
+const startupGzip = scripts.filter((s) => startup.has(s.file)).reduce((sum, s) => sum + s.gzip, 0);
+const startupCount = scripts.filter((s) => startup.has(s.file)).length;
+if (startupGzip > STARTUP_BUDGET) {
+  problems.push(
+    `JavaScript loaded for the login screen is ${formatKb(startupGzip)} gzip, over ${formatKb(STARTUP_BUDGET)}`,
+  );
+}
+rows.push([
+  `login screen JavaScript (${startupCount} file${startupCount === 1 ? '' : 's'})`,
+  'start-up',
+  '',
+  formatKb(startupGzip),
+  formatKb(STARTUP_BUDGET),
+]);
+
+console.log(formatTable(['file', 'loaded', 'size', 'gzip', 'budget'], rows, new Set([2, 3, 4])));
+if (problems.length > 0) {
+  console.error(`\nsize budget exceeded:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  process.exit(1);
+}
+console.log('\nsize budget kept');
