@@ -1,15 +1,145 @@
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import { useCallback, useState, type ReactNode } from 'react';
+import { fetchMedicalRecords } from '../../api/medicalRecords';
+import { recoverWithWarning } from '../../api/recoverWithWarning';
+import { useNavigation } from '../../app/navigation';
+import { DeviceCard } from '../../components/DeviceCard';
+import { DrugCard } from '../../components/DrugCard';
+import { ItemTabPage, ItemTabs } from '../../components/ItemTabs';
+import { lazyScreen, ScreenLoading } from '../../components/lazyScreen';
+import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { SurgeryCard } from '../../components/SurgeryCard';
+import { useLatestFetch } from '../../components/useLatestFetch';
+import { MedicalRecordSet } from '../../records/medicalItems';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
+import { ContactPage } from '../shell/ContactPage';
 
+const ExternalDataPage = lazyScreen(() =>
+  import('./ExternalDataPage').then((m) => m.ExternalDataPage),
+);
+const EmergencySharePage = lazyScreen(() =>
+  import('../emergency/EmergencySharePage').then((m) => m.EmergencySharePage),
+);
+const VisitDetailsPage = lazyScreen(() =>
+  import('../visits/VisitDetailsPage').then((m) => m.VisitDetailsPage),
+);
+
+/** The Home tab: the patient's drugs, devices and surgeries, and the ways to amend or share them. */
 export function MedicalSummaryTab(): ReactNode {
   useSessionGuard();
   const t = useTexts();
+  const navigation = useNavigation();
+  const [tab, setTab] = useState(0);
+  const summary = useLatestFetch(
+    useCallback(() => recoverWithWarning(fetchMedicalRecords(), MedicalRecordSet.empty), []),
+  );
+
+  const openVisit = (visitid: number) =>
+    void navigation.push(<VisitDetailsPage visitid={visitid} />);
+
+  const openAmendments = async () => {
+    await navigation.push(<ExternalDataPage />);
+    summary.reload();
+  };
+
+  const set = summary.result;
   return (
-    <ScreenLayout title="Velora Link">
-      <Typography sx={{ p: 3 }}>{t('Ana Sayfa', 'Home')}</Typography>
+    <ScreenLayout
+      title="Velora Link"
+      centerTitle
+      scroll={false}
+      actions={
+        <>
+          <IconButton
+            color="inherit"
+            aria-label={t('Bize Ulaşın', 'Contact Us')}
+            onClick={() => void navigation.push(<ContactPage />)}
+          >
+            <ContactPhoneIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label={t('Yenile', 'Reload')} onClick={summary.reload}>
+            <RefreshIcon />
+          </IconButton>
+        </>
+      }
+    >
+      {set === undefined ? (
+        summary.failed ? (
+          <Box />
+        ) : (
+          <ScreenLoading />
+        )
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Stack spacing={1.5} sx={{ p: 2 }}>
+            <RoundedActionButton
+              label={t('Acil Durum Paylaşımı', 'Emergency Data Share')}
+              color="#D32F2F"
+              onPress={() => void navigation.push(<EmergencySharePage />)}
+            />
+            <RoundedActionButton
+              label={t('Harici Veri Girişi', 'External Data Amendments')}
+              color="#3F51B5"
+              onPress={() => void openAmendments()}
+            />
+          </Stack>
+          <ItemTabs
+            labels={[
+              t('İlaçlarım', 'My Drugs'),
+              t('Cihazlarım', 'My Devices'),
+              t('Ameliyatlarım', 'My Surgeries'),
+            ]}
+            selected={tab}
+            onSelect={setTab}
+          >
+            <SummaryTabPage set={set} tab={tab} onOpen={openVisit} />
+          </ItemTabs>
+        </Box>
+      )}
     </ScreenLayout>
   );
+}
+
+function SummaryTabPage({
+  set,
+  tab,
+  onOpen,
+}: {
+  set: MedicalRecordSet;
+  tab: number;
+  onOpen: (visitid: number) => void;
+}): ReactNode {
+  const t = useTexts();
+  switch (tab) {
+    case 0:
+      return (
+        <ItemTabPage emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}>
+          {set.drugs.drugs.map((drug, i) => (
+            <DrugCard key={i} record={drug} onPress={() => onOpen(drug.visitid)} />
+          ))}
+        </ItemTabPage>
+      );
+    case 1:
+      return (
+        <ItemTabPage emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}>
+          {set.devices.devices.map((device, i) => (
+            <DeviceCard key={i} record={device} onPress={() => onOpen(device.visitid)} />
+          ))}
+        </ItemTabPage>
+      );
+    default:
+      return (
+        <ItemTabPage emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}>
+          {set.surgeries.surgeries.map((surgery, i) => (
+            <SurgeryCard key={i} record={surgery} onPress={() => onOpen(surgery.visitid)} />
+          ))}
+        </ItemTabPage>
+      );
+  }
 }

@@ -1,15 +1,82 @@
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useCallback, type ReactNode } from 'react';
+import { recoverWithWarning } from '../../api/recoverWithWarning';
+import { fetchDoctors } from '../../api/visits';
+import { useNavigation } from '../../app/navigation';
+import { CentredListText } from '../../components/CentredListText';
+import { DoctorCard } from '../../components/DoctorCard';
+import { ScreenHeading } from '../../components/LabelledValue';
+import { ScreenLoading } from '../../components/lazyScreen';
+import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useLatestFetch } from '../../components/useLatestFetch';
+import { DoctorList, type Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
+import { DoctorDetailsPage } from './DoctorDetailsPage';
 
+/** Identifier 0 names no doctor (the patient's own submissions); such entries are not listed. */
+export function listedDoctors(list: DoctorList): readonly Doctor[] {
+  return list.doctors.filter((doctor) => doctor.doctorid !== 0);
+}
+
+/** The doctors who treated the patient. */
 export function DoctorsPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
+  const navigation = useNavigation();
+  const doctors = useLatestFetch(
+    useCallback(() => recoverWithWarning(fetchDoctors(), DoctorList.empty), []),
+  );
+  const shown = doctors.result === undefined ? undefined : listedDoctors(doctors.result);
+
   return (
-    <ScreenLayout title="Velora Link">
-      <Typography sx={{ p: 3 }}>{t('Doktorlar', 'Doctors')}</Typography>
+    <ScreenLayout title="Velora Link" scroll={false}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1.5 }}>
+        <Box sx={{ width: 48, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ScreenHeading>{t('Doktorlarım', 'My Doctors')}</ScreenHeading>
+        </Box>
+        <RefreshButton onRefresh={doctors.reload} />
+      </Box>
+      <PullToRefresh onRefresh={doctors.reload}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {shown === undefined ? (
+            doctors.failed ? (
+              <Box />
+            ) : (
+              <ScreenLoading />
+            )
+          ) : shown.length === 0 ? (
+            <CentredListText>
+              {t('Kayıtlı doktor bulunmamaktadır.', 'There are no doctors.')}
+            </CentredListText>
+          ) : (
+            <Box
+              component="ul"
+              aria-label={t('Doktorlarım', 'My Doctors')}
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                px: 1.5,
+                pb: 1.5,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.25,
+              }}
+            >
+              {shown.map((doctor, index) => (
+                <li key={index}>
+                  <DoctorCard
+                    doctor={doctor}
+                    onPress={() => void navigation.push(<DoctorDetailsPage doctor={doctor} />)}
+                  />
+                </li>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
     </ScreenLayout>
   );
 }

@@ -1,15 +1,106 @@
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import EditCalendarIcon from '@mui/icons-material/EditCalendar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useCallback, type ReactNode } from 'react';
+import { recoverWithWarning } from '../../api/recoverWithWarning';
+import { fetchVisits } from '../../api/visits';
+import { useNavigation } from '../../app/navigation';
+import { CentredListText } from '../../components/CentredListText';
+import { ScreenHeading } from '../../components/LabelledValue';
+import { lazyScreen, ScreenLoading } from '../../components/lazyScreen';
+import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useLatestFetch } from '../../components/useLatestFetch';
+import { VirtualList } from '../../components/VirtualList';
+import { VisitCard } from '../../components/VisitCard';
+import { VisitList, type Visit } from '../../records/visit';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 
-export function VisitsPage(): ReactNode {
+const VisitDetailsPage = lazyScreen(() =>
+  import('./VisitDetailsPage').then((m) => m.VisitDetailsPage),
+);
+const VisitRequestPage = lazyScreen(() =>
+  import('./VisitRequestPage').then((m) => m.VisitRequestPage),
+);
+
+export interface VisitsPageProps {
+  /** Shown in the title when the list is filtered to one doctor. */
+  doctorName?: string;
+  /** Only the visits with this doctor; all visits when absent. */
+  doctorId?: number;
+}
+
+/** The patient's visits (or those with one doctor), newest data on every pull. */
+export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): ReactNode {
   useSessionGuard();
   const t = useTexts();
+  const navigation = useNavigation();
+  const visits = useLatestFetch(
+    useCallback(() => recoverWithWarning(fetchVisits(doctorId), VisitList.empty), [doctorId]),
+  );
+
+  const title =
+    doctorId === undefined
+      ? t('Muayenelerim', 'My Visits')
+      : `${t('Doktor Ziyaretleri', 'Doctor Visits')} (${doctorName})`;
+
+  const renderRow = useCallback(
+    (visit: Visit) => (
+      <Box sx={{ px: 1.5, pb: 1.25 }}>
+        <VisitCard
+          visit={visit}
+          onPress={() => void navigation.push(<VisitDetailsPage visitid={visit.visitid} />)}
+        />
+      </Box>
+    ),
+    [navigation],
+  );
+
+  const list = visits.result;
   return (
-    <ScreenLayout title="Velora Link">
-      <Typography sx={{ p: 3 }}>{t('Muayeneler', 'Visits')}</Typography>
+    <ScreenLayout
+      title="Velora Link"
+      back={doctorId !== undefined}
+      scroll={false}
+      actions={
+        <IconButton
+          color="inherit"
+          aria-label={t('Muayene Talebi', 'Visit Request')}
+          onClick={() => void navigation.push(<VisitRequestPage />)}
+        >
+          <EditCalendarIcon />
+        </IconButton>
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1.5 }}>
+        <Box sx={{ width: 48, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ScreenHeading>{title}</ScreenHeading>
+        </Box>
+        <RefreshButton onRefresh={visits.reload} />
+      </Box>
+      <PullToRefresh onRefresh={visits.reload}>
+        {list === undefined ? (
+          visits.failed ? (
+            <Box />
+          ) : (
+            <ScreenLoading />
+          )
+        ) : list.visits.length === 0 ? (
+          <CentredListText>
+            {t('Kayıtlı ziyaretiniz bulunmamaktadır.', ' There are no visits.')}
+          </CentredListText>
+        ) : (
+          <VirtualList
+            items={list.visits}
+            estimatedRowHeight={112}
+            rowKey={(visit, index) => `${index}:${visit.visitid}`}
+            renderRow={renderRow}
+            ariaLabel={title}
+          />
+        )}
+      </PullToRefresh>
     </ScreenLayout>
   );
 }

@@ -1,0 +1,77 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS, trTR } from '@mui/x-date-pickers/locales';
+import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/en';
+import 'dayjs/locale/tr';
+import { useState, type ReactNode } from 'react';
+import { useDialogClose } from '../app/navigation';
+import { useLanguage, useTexts } from '../texts/LocaleContext';
+import {
+  FIRST_PICKABLE_DAY,
+  formatLongDay,
+  LAST_PICKABLE_DAY,
+  startOfLocalDay,
+} from './calendarDay';
+
+const MIN_DAY = dayjs(FIRST_PICKABLE_DAY);
+const MAX_DAY = dayjs(LAST_PICKABLE_DAY);
+
+/**
+ * The calendar behind `DateField`, loaded on the field's first tap. Closes with the confirmed day
+ * (00:00 local time) or with nothing when cancelled.
+ */
+export function DatePickerDialog({ initial }: { initial: Date | null }): ReactNode {
+  const t = useTexts();
+  const language = useLanguage();
+  const close = useDialogClose();
+  const [selected, setSelected] = useState<Dayjs>(() =>
+    clampDay(initial ? dayjs(initial) : dayjs()),
+  );
+  // dayjs formats and the calendar's month and weekday names follow the active language.
+  dayjs.locale(language);
+  const localeText = (language === 'tr' ? trTR : enUS).components.MuiLocalizationProvider
+    .defaultProps.localeText;
+
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={language}
+      localeText={localeText}
+    >
+      <DialogContent sx={{ px: 1, pb: 0 }}>
+        <Typography component="p" variant="h6" sx={{ px: 2, fontWeight: 700 }} aria-live="polite">
+          {formatLongDay(selected.toDate(), language)}
+        </Typography>
+        <DateCalendar
+          value={selected}
+          onChange={(day: Dayjs | null) => {
+            if (day) setSelected(day);
+          }}
+          views={['year', 'month', 'day']}
+          openTo="day"
+          minDate={MIN_DAY}
+          maxDate={MAX_DAY}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>{t('İptal', 'Cancel')}</Button>
+        <Button variant="contained" onClick={() => close(startOfLocalDay(selected.toDate()))}>
+          {t('Tamam', 'OK')}
+        </Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
+
+function clampDay(day: Dayjs): Dayjs {
+  if (!day.isValid()) return dayjs();
+  if (day.isBefore(MIN_DAY)) return MIN_DAY;
+  if (day.isAfter(MAX_DAY)) return MAX_DAY;
+  return day;
+}

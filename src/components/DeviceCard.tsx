@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import type { DeviceRecord } from '../records/medicalItems';
+import { useTexts } from '../texts/LocaleContext';
+import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame';
+
+/** A device in a list: its kind, the reason and the body region. */
+export function DeviceCard({
+  record,
+  ...card
+}: ItemCardProps & { record: DeviceRecord }): ReactNode {
+  const t = useTexts();
+  return (
+    <ItemCardFrame
+      {...card}
+      title={`${t('Cihaz', 'Device')}: ${record.implant}`}
+      inactive={!record.active}
+      changed={record.isUpdated}
+      subtitle={
+        <>
+          <LabelledLine label={t('Sebep', 'Reason')} value={record.reason} />
+          <LabelledLine label={t('Vücut Bölgesi', 'Body')} value={record.body} />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { dosageText } from '../records/dosageText';
+import type { DrugRecord } from '../records/medicalItems';
+import { useTexts } from '../texts/LocaleContext';
+import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame';
+
+/** The dosage as a card or details screen shows it: "2.0mg", "0.5ml", "10.0units". */
+export function dosageWithUnit(drug: Pick<DrugRecord, 'dosage' | 'dosage_unit'>): string {
+  return dosageText(drug.dosage) + drug.dosage_unit;
+}
+
+/** A drug in a list: its name, and quantity, when, times | dosage, type, day in two columns. */
+export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugRecord }): ReactNode {
+  const t = useTexts();
+  return (
+    <ItemCardFrame
+      {...card}
+      title={record.drugname}
+      inactive={!record.active}
+      changed={record.isUpdated}
+      subtitle={
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+          <Box sx={{ minWidth: 0 }}>
+            <LabelledLine label={t('Miktar', 'Quantity')} value={String(record.quantity)} />
+            <LabelledLine label={t('Ne zaman', 'When')} value={record.when} />
+            <LabelledLine label={t('Kere', 'Times')} value={String(record.time)} />
+          </Box>
+          <Box sx={{ minWidth: 0, textAlign: 'right' }}>
+            <LabelledLine label={t('Doz', 'Dosage')} value={dosageWithUnit(record)} />
+            <LabelledLine label={t('Tür', 'Type')} value={record.type} />
+            <LabelledLine label={t('Günde', 'Day')} value={String(record.day)} />
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useId, useRef, type ReactNode, type TouchEvent } from 'react';
+
+const BAR_GREY = '#757575';
+export const PANEL_GREY = '#EEEEEE';
+
+/** A horizontal swipe this long (and mostly sideways) switches to the neighbouring tab. */
+const SWIPE_DISTANCE = 60;
+
+/**
+ * The drugs / devices / surgeries tabs: equal-width tabs on a grey bar, the selected one white
+ * with rounded upper corners and a black label; below, the selected page on light grey. A
+ * sideways swipe over the page switches tabs.
+ */
+export function ItemTabs({
+  labels,
+  selected,
+  onSelect,
+  children,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** The selected tab's page. */
+  children: ReactNode;
+}): ReactNode {
+  const id = useId();
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current =
+      event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const touch = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = selected + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < labels.length) onSelect(next);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Tabs
+        value={selected}
+        onChange={(_event, index: number) => onSelect(index)}
+        variant="fullWidth"
+        slotProps={{ indicator: { sx: { display: 'none' } } }}
+        sx={{ bgcolor: BAR_GREY, pt: 0.75, px: 0.75, minHeight: 52 }}
+      >
+        {labels.map((label, index) => (
+          <Tab
+            key={index}
+            label={label}
+            id={`${id}-tab-${index}`}
+            aria-controls={`${id}-panel`}
+            sx={{
+              fontWeight: 700,
+              textTransform: 'none',
+              fontSize: '1rem',
+              color: '#FFFFFF',
+              borderRadius: '10px 10px 0 0',
+              '&.Mui-selected': { bgcolor: '#FFFFFF', color: '#000000' },
+              '&.Mui-focusVisible': { outline: '3px solid #FFC107', outlineOffset: -3 },
+            }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`${id}-panel`}
+        aria-labelledby={`${id}-tab-${selected}`}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          bgcolor: PANEL_GREY,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The cards of one tab page, or its centred empty text. */
+export function ItemTabPage({
+  emptyText,
+  children,
+}: {
+  emptyText: string;
+  children: readonly ReactNode[];
+}): ReactNode {
+  if (children.length === 0) {
+    return (
+      <Box sx={{ m: 'auto', p: 3, textAlign: 'center', fontSize: '1.05rem' }}>{emptyText}</Box>
+    );
+  }
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
+      {children.map((child, index) => (
+        <li key={index}>{child}</li>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useId, useState, type ReactNode } from 'react';
+import { useDialogClose } from '../../app/navigation';
+import { useTexts } from '../../texts/LocaleContext';
+
+/**
+ * The disease list with a check box per row. Every box starts unticked; Submit closes with the
+ * ticked names in the order they were ticked (also none), Cancel with no value.
+ */
+export function DiseaseSelectionDialog({ diseases }: { diseases: readonly string[] }): ReactNode {
+  const t = useTexts();
+  const close = useDialogClose();
+  const titleId = useId();
+  const [selection, setSelection] = useState<readonly string[]>([]);
+
+  const toggle = (name: string) =>
+    setSelection((current) =>
+      current.includes(name) ? current.filter((n) => n !== name) : [...current, name],
+    );
+
+  return (
+    <>
+      <DialogTitle id={titleId}>
+        {t('Hastalıklarınızı Seçiniz', 'Select Your Diseases')}
+      </DialogTitle>
+      <DialogContent dividers sx={{ px: 0 }}>
+        <List aria-labelledby={titleId} disablePadding>
+          {diseases.map((name, index) => {
+            const labelId = `${titleId}-${index}`;
+            const ticked = selection.includes(name);
+            return (
+              <ListItem key={`${index}-${name}`} disablePadding>
+                <ListItemButton onClick={() => toggle(name)} dense={false}>
+                  <ListItemIcon sx={{ minWidth: 48 }}>
+                    <Checkbox
+                      edge="start"
+                      checked={ticked}
+                      tabIndex={-1}
+                      disableRipple
+                      slotProps={{ input: { 'aria-labelledby': labelId } }}
+                    />
+                  </ListItemIcon>
+                  <ListItemText id={labelId} primary={name} />
+                </ListItemButton>
+              </ListItem>
+            );
+          })}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>{t('İptal', 'Cancel')}</Button>
+        <Button variant="contained" onClick={() => close(selection)}>
+          {t('Gönder', 'Submit')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

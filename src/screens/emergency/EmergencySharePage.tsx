@@ -1,0 +1,132 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigation } from '../../app/navigation';
+import { createEmergencyLink, fetchEmergencyLinks } from '../../api/emergency';
+import { recoverWithWarning } from '../../api/recoverWithWarning';
+import { EmergencyLinkCard } from '../../components/EmergencyLinkCard';
+import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
+import { RoundedActionButton } from '../../components/RoundedActionButton';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { EmergencyLinkList, type EmergencyLink } from '../../records/emergencyLink';
+import { useSessionGuard } from '../../session/sessionGuard';
+import { useTexts } from '../../texts/LocaleContext';
+import { EmergencyLinkDetailsPage } from './EmergencyLinkDetailsPage';
+
+/**
+ * The latest guarded request's list. Each fetch, refresh or create replaces the awaited one; an
+ * earlier answer that arrives later is dropped. The shown list stays until the new one arrives.
+ */
+function useLatestLinks(): {
+  links: EmergencyLinkList | null;
+  replaceWith: (request: () => Promise<EmergencyLinkList>) => void;
+} {
+  const latest = useRef<Promise<EmergencyLinkList> | null>(null);
+  const [links, setLinks] = useState<EmergencyLinkList | null>(null);
+
+  const open = useRef(false);
+
+  const replaceWith = useCallback((request: () => Promise<EmergencyLinkList>) => {
+    // A details screen closed by a sign-out or a session expiry resolves after this screen has
+    // gone too; a request then would only show a warning over the login screen.
+    if (!open.current) return;
+    const pending = recoverWithWarning(request(), EmergencyLinkList.empty);
+    latest.current = pending;
+    void pending.then((result) => {
+      if (latest.current === pending) setLinks(result);
+    });
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    replaceWith(fetchEmergencyLinks);
+    return () => {
+      open.current = false;
+    };
+  }, [replaceWith]);
+  return { links, replaceWith };
+}
+
+export function EmergencySharePage(): ReactNode {
+  useSessionGuard();
+  const t = useTexts();
+  const navigation = useNavigation();
+  const { links, replaceWith } = useLatestLinks();
+
+  const refresh = () => replaceWith(fetchEmergencyLinks);
+  const create = () => replaceWith(createEmergencyLink);
+  const openLink = (link: EmergencyLink) => {
+    void navigation.push(<EmergencyLinkDetailsPage link={link} />).then(refresh);
+  };
+
+  return (
+    <ScreenLayout
+      title="Velora Link"
+      back
+      centerTitle
+      scroll={false}
+      actions={links === null ? undefined : <RefreshButton onRefresh={refresh} />}
+    >
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          {t('Acil Durum Paylaşımı', 'Emergency Data Share')}
+        </Typography>
+        <Typography>
+          {t(
+            'Aşağıdaki link ile tıbbi bilgilerinize 24 saat ulaşılabilecektir. Linki hekiminiz ile paylaşabilirsiniz.',
+            'Your medical information will be accessible for 24 hours with the following link. You may share the link with your physician.',
+          )}
+        </Typography>
+        <RoundedActionButton
+          label={t('Yeni Link Oluştur', 'Create New Link')}
+          color="#3F51B5"
+          onPress={create}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {links === null ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label={t('Yükleniyor', 'Loading')} />
+          </Box>
+        ) : (
+          <PullToRefresh onRefresh={refresh}>
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <LinkRows links={links} onOpen={openLink} />
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+    </ScreenLayout>
+  );
+}
+
+function LinkRows({
+  links,
+  onOpen,
+}: {
+  links: EmergencyLinkList;
+  onOpen: (link: EmergencyLink) => void;
+}): ReactNode {
+  const t = useTexts();
+  if (links.urls.length === 0) {
+    return (
+      <List>
+        <ListItem sx={{ justifyContent: 'center' }}>
+          <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>
+            {t('Erişilebilir URL yok.', 'There are no URLs.')}
+          </Typography>
+        </ListItem>
+      </List>
+    );
+  }
+  return (
+    <List disablePadding>
+      {links.urls.map((link) => (
+        <EmergencyLinkCard key={link.id} link={link} onTap={() => onOpen(link)} />
+      ))}
+    </List>
+  );
+}

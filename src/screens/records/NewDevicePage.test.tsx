@@ -1,0 +1,148 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { noDate } from '../../records/DateTime';
+import { DeviceRecord } from '../../records/medicalItems';
+import { jsonResponse } from '../../testing/renderScreen';
+import {
+  LOOKUP_ROUTES,
+  answer,
+  choose,
+  currentHeader,
+  dismissDialog,
+  field,
+  openForm,
+  pickDay,
+  press,
+  pressHeader,
+  requestedPaths,
+  stubBackend,
+  type,
+  visibleStep,
+} from './formTestKit';
+import { NewDevicePage } from './NewDevicePage';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const EXPIRY_QUESTION = 'Does your device have an expiration date?';
+const STILL_QUESTION = 'Are you still using this device?';
+
+async function openDeviceForm() {
+  const fetchMock = stubBackend(LOOKUP_ROUTES);
+  const opened = openForm(<NewDevicePage />);
+  await waitFor(() =>
+    expect(requestedPaths(fetchMock)).toEqual([
+      '/ocapi/doctorsall',
+      '/ocapi/getimplant',
+      '/ocapi/getbody',
+    ]),
+  );
+  return opened;
+}
+
+async function fillDevice() {
+  await choose('Device', 'DBS');
+  type('Reason', 'Titreme');
+  await choose('Body', 'Beyin');
+}
+
+describe('NewDevicePage', { timeout: 30_000 }, () => {
+  it('completes without an expiry date and still in use', async () => {
+    const { result } = await openDeviceForm();
+    expect(screen.getByText('Velora Link')).toBeInTheDocument();
+    await fillDevice();
+    press('Continue');
+    press('Continue');
+    const started = await pickDay('Device Use Starting Date', 9);
+    await choose('Doctors', 'Dr. Ayşe Kaya');
+    press('Continue');
+    press('Continue');
+    const device = (await result) as DeviceRecord;
+    expect(device).toBeInstanceOf(DeviceRecord);
+    expect(device).toMatchObject({
+      implant: 'DBS',
+      implantid: 2,
+      body: 'Beyin',
+      bodyid: 1,
+      reason: 'Titreme',
+      visitid: 0,
+      visitimplantid: 0,
+      doctorid: 0,
+      active: true,
+      startDoctorId: 12,
+      startDoctorName: 'Dr. Ayşe Kaya',
+      endDoctorId: 0,
+      endDoctorName: '',
+      endVisitId: 0,
+      isUpdated: true,
+    });
+    expect(device.expdate?.isSameInstant(noDate)).toBe(true);
+    expect(device.endDateTime?.isSameInstant(noDate)).toBe(true);
+    expect(device.startDatetime.epochMilliseconds).toBe(started.getTime());
+  });
+
+  it('"Yes" then "No" to the expiry question yields no expiry date, whatever was picked', async () => {
+    const { result } = await openDeviceForm();
+    await fillDevice();
+    press('Continue');
+    answer(EXPIRY_QUESTION, 'Yes');
+    await pickDay('Expiration Date', 15);
+    answer(EXPIRY_QUESTION, 'No');
+    press('Continue');
+    await pickDay('Device Use Starting Date', 9);
+    await choose('Doctors', 'Dr. Ayşe Kaya');
+    press('Continue');
+    answer(STILL_QUESTION, 'No');
+    const ended = await pickDay('Device Use Ending Date', 20);
+    await choose('Doctors', 'Dr. Mehmet Öz');
+    press('Continue');
+    const device = (await result) as DeviceRecord;
+    expect(device.expdate?.isSameInstant(noDate)).toBe(true);
+    expect(device).toMatchObject({ active: false, endDoctorId: 3, endDoctorName: 'Dr. Mehmet Öz' });
+    expect(device.endDateTime?.epochMilliseconds).toBe(ended.getTime());
+  });
+
+  it('the start doctor cannot be skipped', async () => {
+    await openDeviceForm();
+    await fillDevice();
+    press('Continue');
+    press('Continue');
+    await pickDay('Device Use Starting Date', 9);
+    press('Continue');
+    expect(currentHeader()).toBe('3. Start');
+    expect(screen.getByText('* Required')).toBeInTheDocument();
+  });
+
+  it('a jump to step 4 stops on step 1 when the expiry date is missing, and marks it', async () => {
+    await openDeviceForm();
+    await fillDevice();
+    press('Continue');
+    answer(EXPIRY_QUESTION, 'Yes');
+    pressHeader('1. Device');
+    pressHeader('4. End');
+    expect(currentHeader()).toBe('1. Device');
+    pressHeader('2. ExpDate'); // back is free, and step 1 is valid
+    expect(field('Expiration Date')).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it('one failed lookup warns once and empties only its own drop-down', async () => {
+    stubBackend({ ...LOOKUP_ROUTES, '/ocapi/getimplant': () => jsonResponse({}, 500) });
+    openForm(<NewDevicePage />);
+    await screen.findByRole('dialog');
+    await dismissDialog();
+    await choose('Body', 'Beyin'); // filled
+    fireEvent.mouseDown(within(visibleStep()).getByRole('combobox', { name: 'Device' }));
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(screen.queryByText('warning')).toBeNull();
+  });
+
+  it('with every lookup failing, three warnings stack up', async () => {
+    stubBackend({});
+    openForm(<NewDevicePage />);
+    await waitFor(() => expect(screen.getAllByText('warning')).toHaveLength(3));
+    expect(
+      within(screen.getAllByRole('dialog', { hidden: true })[0]!).getByText('warning'),
+    ).toBeInTheDocument();
+  });
+});

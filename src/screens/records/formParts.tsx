@@ -1,0 +1,234 @@
+import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Step from '@mui/material/Step';
+import StepButton from '@mui/material/StepButton';
+import Stepper from '@mui/material/Stepper';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { useRequiredMessage } from '../../components/requiredMessage';
+import { useTexts } from '../../texts/LocaleContext';
+import type { StepEvent } from './wizardState';
+
+export interface WizardStep {
+  /** The header's title; empty headers show only their number. */
+  title: string;
+  content: ReactNode;
+}
+
+/**
+ * A horizontal stepper with tappable headers, the active step's content and the Continue and
+ * Cancel controls below it. Every step's content stays mounted (the inactive ones hidden), so
+ * what was entered on a step lives on while another is shown.
+ */
+export function WizardStepper({
+  steps,
+  activeStep,
+  onEvent,
+  busy = false,
+}: {
+  steps: readonly WizardStep[];
+  activeStep: number;
+  onEvent: (event: StepEvent) => void;
+  /** While true the controls say so to screen readers (the caller ignores presses). */
+  busy?: boolean;
+}): ReactNode {
+  const t = useTexts();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} aria-busy={busy}>
+      <Stepper nonLinear activeStep={activeStep} sx={{ px: 1, py: 1.5, overflowX: 'auto' }}>
+        {steps.map((step, index) => (
+          <Step key={index} completed={false}>
+            <StepButton
+              onClick={() => onEvent({ kind: 'header', step: index })}
+              aria-current={index === activeStep ? 'step' : undefined}
+              aria-label={
+                step.title === ''
+                  ? t(`Adım ${index + 1}`, `Step ${index + 1}`)
+                  : `${index + 1}. ${step.title}`
+              }
+              sx={{ minHeight: 48, minWidth: 48 }}
+            >
+              {step.title}
+            </StepButton>
+          </Step>
+        ))}
+      </Stepper>
+      {steps.map((step, index) => (
+        <Box
+          key={index}
+          role="group"
+          data-step={index}
+          aria-label={step.title === '' ? t(`Adım ${index + 1}`, `Step ${index + 1}`) : step.title}
+          hidden={index !== activeStep}
+          sx={{ px: 2, pb: 1 }}
+        >
+          {step.content}
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, pb: 3 }}>
+        <Button variant="contained" onClick={() => onEvent({ kind: 'continue' })}>
+          {t('Devam', 'Continue')}
+        </Button>
+        <Button onClick={() => onEvent({ kind: 'cancel' })}>{t('İptal', 'Cancel')}</Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** A field's bold heading, with a help icon whose tooltip also opens on a tap. */
+export function FieldHeading({
+  heading,
+  help,
+  htmlFor,
+}: {
+  heading: string;
+  help?: string;
+  htmlFor?: string;
+}): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mt: 2, mb: 0.5, minHeight: 32 }}>
+      <Typography component="label" htmlFor={htmlFor} sx={{ fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      {help !== undefined && (
+        <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={4000} arrow>
+          <IconButton size="small" aria-label={help} sx={{ ml: 0.5 }}>
+            <HelpOutlineIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+/** A guidance text of a step. */
+export function StepText({ children, bold = false }: { children: string; bold?: boolean }) {
+  return <Typography sx={{ mt: 2, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
+}
+
+/** A question answered "Evet" / "Yes" or "Hayır" / "No", the two buttons side by side. */
+export function YesNoQuestion({
+  question,
+  value,
+  onAnswer,
+}: {
+  question: string;
+  value: boolean;
+  onAnswer: (yes: boolean) => void;
+}): ReactNode {
+  const t = useTexts();
+  const labelId = useId();
+  return (
+    <Box sx={{ mt: 2 }}>
+      <FormLabel id={labelId} sx={{ color: 'text.primary' }}>
+        {question}
+      </FormLabel>
+      <RadioGroup
+        row
+        aria-labelledby={labelId}
+        value={value ? 'yes' : 'no'}
+        onChange={(event) => onAnswer(event.target.value === 'yes')}
+      >
+        <FormControlLabel value="yes" control={<Radio />} label={t('Evet', 'Yes')} />
+        <FormControlLabel value="no" control={<Radio />} label={t('Hayır', 'No')} />
+      </RadioGroup>
+    </Box>
+  );
+}
+
+/**
+ * A text field with its hint inside while empty; it shows "* Zorunlu" / "* Required" while
+ * `showError` is set. Its accessible name comes from the heading that labels its `id`.
+ */
+export function RequiredTextField({
+  id,
+  hint,
+  value,
+  showError,
+  onChange,
+  onBlur,
+  inputMode,
+  autoComplete = 'off',
+}: {
+  id: string;
+  hint: string;
+  value: string;
+  showError: boolean;
+  onChange: (text: string) => void;
+  onBlur: () => void;
+  inputMode?: 'numeric' | 'decimal';
+  autoComplete?: string;
+}): ReactNode {
+  const requiredMessage = useRequiredMessage();
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      placeholder={hint}
+      value={value}
+      error={showError}
+      helperText={showError ? requiredMessage : undefined}
+      onChange={(event) => onChange(event.target.value)}
+      onBlur={onBlur}
+      autoComplete={autoComplete}
+      slotProps={{ htmlInput: { inputMode } }}
+    />
+  );
+}
+
+/** A full-width drop-down over lookup entries, shown by their names; none chosen at first. */
+export function LookupSelect<T>({
+  id,
+  hint,
+  entries,
+  nameOf,
+  value,
+  showError,
+  onChange,
+  onClose,
+}: {
+  id: string;
+  hint: string;
+  entries: readonly T[];
+  nameOf: (entry: T) => string;
+  value: T | null;
+  showError: boolean;
+  onChange: (entry: T) => void;
+  onClose: () => void;
+}): ReactNode {
+  const requiredMessage = useRequiredMessage();
+  const index = value === null ? -1 : entries.indexOf(value);
+  return (
+    <TextField
+      id={id}
+      select
+      fullWidth
+      label={hint}
+      value={index < 0 ? '' : String(index)}
+      error={showError}
+      helperText={showError ? requiredMessage : undefined}
+      onChange={(event) => {
+        const entry = entries[Number(event.target.value)];
+        if (entry !== undefined) onChange(entry);
+      }}
+      slotProps={{
+        select: { onClose, MenuProps: { slotProps: { paper: { sx: { maxHeight: '60vh' } } } } },
+      }}
+    >
+      {entries.map((entry, entryIndex) => (
+        <MenuItem key={entryIndex} value={String(entryIndex)} sx={{ whiteSpace: 'normal' }}>
+          {nameOf(entry)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

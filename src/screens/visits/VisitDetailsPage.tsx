@@ -1,0 +1,125 @@
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { fetchVisit } from '../../api/visits';
+import { showWarning } from '../../api/recoverWithWarning';
+import { DeviceCard } from '../../components/DeviceCard';
+import { DrugCard } from '../../components/DrugCard';
+import { ItemTabPage, ItemTabs } from '../../components/ItemTabs';
+import { LabelledValue, ScreenHeading } from '../../components/LabelledValue';
+import { ScreenLoading } from '../../components/lazyScreen';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { SurgeryCard } from '../../components/SurgeryCard';
+import type { Visit } from '../../records/visit';
+import { useSessionGuard } from '../../session/sessionGuard';
+import { useTexts } from '../../texts/LocaleContext';
+
+type VisitState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; visit: Visit };
+
+/**
+ * One visit as the clinic recorded it, with its drugs, devices and surgeries. A failed fetch
+ * shows the warning and leaves an app bar to go back with.
+ */
+export function VisitDetailsPage({ visitid }: { visitid: number }): ReactNode {
+  useSessionGuard();
+  const [state, setState] = useState<VisitState>({ kind: 'loading' });
+
+  useEffect(() => {
+    let open = true;
+    fetchVisit(visitid).then(
+      (visit) => {
+        if (open) setState({ kind: 'shown', visit });
+      },
+      () => {
+        if (!open) return;
+        showWarning();
+        setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [visitid]);
+
+  switch (state.kind) {
+    case 'loading':
+      return <ScreenLoading />;
+    case 'failed':
+      return (
+        <ScreenLayout title="Velora Link" back>
+          <Box />
+        </ScreenLayout>
+      );
+    case 'shown':
+      return <VisitDetails visit={state.visit} />;
+  }
+}
+
+function VisitDetails({ visit }: { visit: Visit }): ReactNode {
+  const t = useTexts();
+  const [tab, setTab] = useState(0);
+  const byDoctor = visit.doctorid !== 0;
+  return (
+    <ScreenLayout title="Velora Link" back scroll={false}>
+      <Stack
+        spacing={1.5}
+        sx={{ px: 3, py: 2, overflowY: 'auto', maxHeight: '45%', flexShrink: 0 }}
+      >
+        <ScreenHeading>{t('Muayene detayları', 'Visit Details')}</ScreenHeading>
+        {byDoctor ? (
+          <LabelledValue label={t('Doktor', 'Doctor')} value={visit.doctorname} />
+        ) : (
+          <LabelledValue label={t('Harici Veri Girişi', 'External Data Amendments')} />
+        )}
+        <LabelledValue
+          label={t('Gün ve Zaman', 'Date and Time')}
+          value={visit.datetime.toString()}
+        />
+        {byDoctor && (
+          <LabelledValue
+            label={t('Gelecek Ziyaret', 'Next Visits')}
+            value={visit.nextvisit?.toString() ?? '-'}
+          />
+        )}
+        <LabelledValue label={t('Sebep', 'Reason')} value={visit.reason} />
+      </Stack>
+      <ItemTabs
+        labels={[t('İlaçlar', 'Drugs'), t('Cihazlar', 'Devices'), t('Ameliyatlar', 'Surgeries')]}
+        selected={tab}
+        onSelect={setTab}
+      >
+        <VisitItems visit={visit} tab={tab} />
+      </ItemTabs>
+    </ScreenLayout>
+  );
+}
+
+function VisitItems({ visit, tab }: { visit: Visit; tab: number }): ReactNode {
+  const t = useTexts();
+  switch (tab) {
+    case 0:
+      return (
+        <ItemTabPage emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}>
+          {visit.drugs.drugs.map((drug, i) => (
+            <DrugCard key={i} record={drug} showArrow={false} />
+          ))}
+        </ItemTabPage>
+      );
+    case 1:
+      return (
+        <ItemTabPage emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}>
+          {visit.devices.devices.map((device, i) => (
+            <DeviceCard key={i} record={device} showArrow={false} />
+          ))}
+        </ItemTabPage>
+      );
+    default:
+      return (
+        <ItemTabPage emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}>
+          {visit.surgeries.surgeries.map((surgery, i) => (
+            <SurgeryCard key={i} record={surgery} showArrow={false} />
+          ))}
+        </ItemTabPage>
+      );
+  }
+}

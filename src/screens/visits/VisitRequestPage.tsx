@@ -1,0 +1,90 @@
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type ReactNode } from 'react';
+import { showWarning } from '../../api/recoverWithWarning';
+import { sendVisitRequest } from '../../api/visits';
+import { useNavigation } from '../../app/navigation';
+import { DoctorPicker } from '../../components/DoctorPicker';
+import { ScreenHeading } from '../../components/LabelledValue';
+import { useRequiredMessage } from '../../components/requiredMessage';
+import { RoundedActionButton } from '../../components/RoundedActionButton';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { useAllDoctors } from '../../components/useAllDoctors';
+import type { Doctor } from '../../records/doctor';
+import { useSessionGuard } from '../../session/sessionGuard';
+import { useTexts } from '../../texts/LocaleContext';
+
+/**
+ * Asks the clinic for a visit: a reason and a doctor, sent at once. Closes on success; on
+ * failure warns and keeps the input so Save can be pressed again.
+ */
+export function VisitRequestPage(): ReactNode {
+  useSessionGuard();
+  const t = useTexts();
+  const navigation = useNavigation();
+  const requiredMessage = useRequiredMessage();
+  const doctors = useAllDoctors();
+  const reasonLabelId = useId();
+  const doctorLabelId = useId();
+  const [reason, setReason] = useState('');
+  const [reasonTouched, setReasonTouched] = useState(false);
+  const [doctor, setDoctor] = useState<Doctor | null>(null);
+  const [validated, setValidated] = useState(false);
+
+  // Only an empty text is rejected; spaces count as a reason and are sent unchanged.
+  const reasonMissing = reason === '';
+  const showReasonError = (reasonTouched || validated) && reasonMissing;
+
+  const save = async () => {
+    setValidated(true);
+    if (reasonMissing || !doctor) return;
+    try {
+      await sendVisitRequest(doctor, reason);
+    } catch {
+      showWarning();
+      return;
+    }
+    navigation.pop();
+  };
+
+  return (
+    <ScreenLayout title="Velora Link" back>
+      <Stack spacing={2} sx={{ px: 3, py: 3, width: '100%', maxWidth: 560, mx: 'auto' }}>
+        <ScreenHeading>{t('Muayene Talebi', 'Visit Request')}</ScreenHeading>
+        <Typography id={reasonLabelId} component="h3" sx={{ fontWeight: 700 }}>
+          {t('Hasta Şikayetleri ve Notlar', 'Patient Complaints / Notes')}
+        </Typography>
+        <TextField
+          fullWidth
+          placeholder={t('Sebep', 'Reason')}
+          value={reason}
+          onChange={(event) => {
+            setReason(event.target.value);
+            setReasonTouched(true);
+          }}
+          onBlur={() => setReasonTouched(true)}
+          error={showReasonError}
+          helperText={showReasonError ? requiredMessage : undefined}
+          autoComplete="off"
+          slotProps={{ htmlInput: { 'aria-labelledby': reasonLabelId } }}
+        />
+        <Typography id={doctorLabelId} component="h3" sx={{ fontWeight: 700 }}>
+          {t('Doktor', 'Doctor')}
+        </Typography>
+        <DoctorPicker
+          doctors={doctors}
+          value={doctor}
+          onChange={setDoctor}
+          required
+          showErrors={validated}
+        />
+        <RoundedActionButton
+          label={t('Kaydet', 'Save')}
+          color="#D32F2F"
+          onPress={() => void save()}
+        />
+      </Stack>
+    </ScreenLayout>
+  );
+}
