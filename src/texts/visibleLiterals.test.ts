@@ -36,7 +36,9 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
-    return /\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name) ? [path] : [];
+    return /\.tsx$/.test(entry.name) && !/(\.test|TestKit|Fixtures)\.tsx$/.test(entry.name)
+      ? [path]
+      : [];
   });
 }
 
