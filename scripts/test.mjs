@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs the dependencies when needed, then runs, in order and stopping at the
 // first failure: typecheck, lint, the unit/component and server tests, the size budget of the
-// production build, and the browser tests. Ends with one line "N passed, N failed[, N skipped]"
+// production build, the offline sync of the Android project, and the browser tests. Ends with one line "N passed, N failed[, N skipped]"
 // over the Vitest tests of all stages.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -72,6 +72,10 @@ const stages = [
       await buildApp(path.join(projectRoot, 'dist'));
       return run(process.execPath, ['scripts/check-size.mjs', 'dist']);
     },
+  },
+  {
+    name: 'android project sync',
+    run: () => run(process.execPath, ['scripts/android-sync.mjs']),
   },
   { name: 'browser tests', run: browserTests },
 ];
