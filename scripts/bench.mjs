@@ -12,6 +12,7 @@ import { startServerProcess } from './lib/server.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 const DEMO = { username: 'demo', password: 'Velora.2026' };
+const LARGE = { username: 'large', password: 'Velora.2026' };
 
 function hasFlag(argv, flag) {
   return argv.includes(flag);
@@ -56,6 +57,9 @@ async function main() {
         VELORA_STATIC_DIR: distDir,
         VELORA_DEMO_USER: DEMO.username,
         VELORA_DEMO_PASSWORD: DEMO.password,
+        VELORA_SEED_LARGE: '1',
+        VELORA_LARGE_USER: LARGE.username,
+        VELORA_LARGE_PASSWORD: LARGE.password,
       },
     });
     cleanups.unshift(() => server.stop());
@@ -71,6 +75,7 @@ async function main() {
       distDir,
       runs,
       demoAccount: DEMO,
+      largeAccount: LARGE,
       log: (message) => console.log(`  ${message}`),
     };
     const started = new Date();

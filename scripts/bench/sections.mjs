@@ -1,5 +1,6 @@
 import { chunkSizesSection } from './chunkSizes.mjs';
 import { lighthouseSection } from './lighthouse.mjs';
+import { visitsListSection } from './visitsList.mjs';
 
 /**
  * The sections of `npm run bench`, run in this order against one build and one server. A
@@ -11,7 +12,7 @@ import { lighthouseSection } from './lighthouse.mjs';
  *   distDir       the production build being measured
  *   runs          how many runs a measuring section makes (5 unless --runs is given)
  *   demoAccount   { username, password } of the seeded demo patient
+ *   largeAccount  { username, password } of the seeded patient with thousands of visits
  *   log(message)  a progress line
- * A Playwright timing (say, of the visits list) is one more entry here.
  */
-export const benchSections = [lighthouseSection, chunkSizesSection];
+export const benchSections = [lighthouseSection, chunkSizesSection, visitsListSection];

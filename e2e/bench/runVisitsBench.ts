@@ -1,0 +1,38 @@
+// Runs the visits-list timing once in a fresh phone-sized Chromium and prints its result as one
+// JSON line. Called by `npm run bench` (scripts/bench/visitsList.mjs) with the app's address,
+// the Chromium to drive and the large patient's sign-in.
+import { chromium } from 'playwright-core';
+import { benchVisitsList } from './visitsList.bench';
+
+const [appUrl, executablePath, username, password] = process.argv.slice(2);
+if (!appUrl || !executablePath || !username || !password) {
+  console.error('usage: runVisitsBench <appUrl> <chromiumPath> <username> <password>');
+  process.exit(2);
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const timing = await benchVisitsList(page, { username, password });
+  console.log(JSON.stringify(timing));
+} finally {
+  await browser.close();
+}
