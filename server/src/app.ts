@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { createReadQueries } from './db/readQueries';
+import { createAnswerQueries } from './db/answerQueries';
 import { createWriteQueries } from './db/writeQueries';
 import { createEmergencyLinks } from './db/emergencyLinks';
 import { createAccounts } from './db/accounts';
@@ -44,6 +45,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       config,
       db,
       reads: createReadQueries(db),
+      answers: createAnswerQueries(db),
       writes: createWriteQueries(db),
       links: createEmergencyLinks(db),
       accounts: createAccounts(db),

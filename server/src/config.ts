@@ -49,6 +49,9 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 
 export class ConfigError extends Error {}
 
+/** The seeded patients' password when no setting gives one; shown at start only in that case. */
+export const defaultSeedPassword = 'Velora.2026';
+
 function text(env: Environment, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -100,12 +103,12 @@ export function configFromEnv(env: Environment, argv: readonly string[] = []): S
     dataDir: path.resolve(text(env, 'VELORA_DATA_DIR', path.join(projectRoot, '.data'))),
     tokenMinutes: integer(env, 'VELORA_TOKEN_MINUTES', 60, 1, 60 * 24 * 30),
     demoUser: text(env, 'VELORA_DEMO_USER', 'demo'),
-    demoPassword: text(env, 'VELORA_DEMO_PASSWORD', 'Velora.2026'),
+    demoPassword: text(env, 'VELORA_DEMO_PASSWORD', defaultSeedPassword),
     jwtSecret: jwtSecret === '' ? undefined : jwtSecret,
     devOutbox: flag(env, 'VELORA_DEV_OUTBOX'),
     seedLarge: flag(env, 'VELORA_SEED_LARGE') || argv.includes('--seed-large'),
     largeUser: text(env, 'VELORA_LARGE_USER', 'large'),
-    largePassword: text(env, 'VELORA_LARGE_PASSWORD', 'Velora.2026'),
+    largePassword: text(env, 'VELORA_LARGE_PASSWORD', defaultSeedPassword),
     corsOrigins: (env['VELORA_CORS_ORIGINS'] ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import type { ReadQueries } from './db/readQueries';
+import type { AnswerQueries } from './db/answerQueries';
 import type { WriteQueries } from './db/writeQueries';
 import type { EmergencyLinks } from './db/emergencyLinks';
 import type { Accounts } from './db/accounts';
@@ -12,6 +13,7 @@ export interface AppContext {
   readonly config: ServerConfig;
   readonly db: Db;
   readonly reads: ReadQueries;
+  readonly answers: AnswerQueries;
   readonly writes: WriteQueries;
   readonly links: EmergencyLinks;
   readonly accounts: Accounts;

@@ -1,14 +1,11 @@
 import { ConfigError, configFromEnv } from './config';
 import { startServer } from './server';
-import { outboxPagePath } from './routes/origin';
+import { startupNotice } from './startupNotice';
 
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, process.argv.slice(2));
   const server = await startServer(config);
-  console.log(`Velora Link is running at ${server.url}`);
-  console.log(`Demo sign-in: user "${config.demoUser}", password "${config.demoPassword}"`);
-  if (config.seedLarge) console.log(`Large patient: user "${config.largeUser}"`);
-  if (config.devOutbox) console.log(`Development outbox: ${server.url}${outboxPagePath}`);
+  for (const line of startupNotice(config, server.url)) console.log(line);
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -1,5 +1,32 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/api/json';
+import {
+  DateTime,
+  DrugRecord,
+  SurgeryList,
+  decodeBodyRegions,
+  decodeDiseaseNames,
+  decodeDoctorList,
+  decodeEmergencyLinkList,
+  decodeImplantTypes,
+  decodeMedicalRecordSet,
+  decodeSurgeryKinds,
+  decodeSurgeryTypes,
+  decodeVisitList,
+  decodeVisitWithItems,
+  externalDataBody,
+  isUndatedVisitRequest,
+  noDate,
+  visitRequestBody,
+  type Visit,
+} from '../../src/records';
+import { compactJson, wireFixtureText } from '../../src/records/testing/wireFixtures';
+import { databaseFileName } from '../src/db/database';
+import { itemWriters } from '../src/db/seed';
 import { get, login, post, startTestApp, type TestServer } from './helper';
+import { appGet, appPost } from './appDecoders';
 
 const doctorKeys = ['doctorid', 'doctorname', 'email', 'phone', 'city', 'country'];
 const visitKeys = ['visitid', 'doctorid', 'doctorname', 'datetime', 'nextvisit', 'reason'];
@@ -185,6 +212,250 @@ describe('write endpoints', () => {
       const refused = await post(server.app, '/security/login', body);
       expect(refused.statusCode).toBe(401);
       expect(keysOf(refused.json())).toEqual(['message']);
+    }
+  });
+});
+
+describe("the app's own decoders read the real answers", () => {
+  let app: TestServer;
+  let appToken: string;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    appToken = await login(app.app);
+  });
+  afterAll(() => app.cleanup());
+
+  const read = (url: string) => appGet(app.app, url, appToken);
+
+  it.each<[string, (json: JsonObject) => readonly unknown[]]>([
+    ['/ocapi/getdiseases', decodeDiseaseNames],
+    ['/ocapi/doctors', (json) => decodeDoctorList(json).doctors],
+    ['/ocapi/doctorsall', (json) => decodeDoctorList(json).doctors],
+    ['/ocapi/getbody', decodeBodyRegions],
+    ['/ocapi/getimplant', decodeImplantTypes],
+    ['/ocapi/getsurgery', decodeSurgeryKinds],
+    ['/ocapi/getsurgerytype', decodeSurgeryTypes],
+    ['/ocapi/emergency/create', (json) => decodeEmergencyLinkList(json).urls],
+    ['/ocapi/emergency', (json) => decodeEmergencyLinkList(json).urls],
+    ['/ocapi/dds', (json) => decodeMedicalRecordSet(json).drugs.drugs],
+    ['/ocapi/visits', (json) => decodeVisitList(json).visits],
+    ['/ocapi/visits/4', (json) => decodeVisitList(json).visits],
+  ])('%s decodes whole', async (url, decode) => {
+    expect(decode(await read(url)).length).toBeGreaterThan(0);
+  });
+
+  it('Turkish letters survive the charset rule', async () => {
+    expect(decodeDiseaseNames(await read('/ocapi/getdiseases'))).toContain('Parkinson Hastalığı');
+    const doctors = decodeDoctorList(await read('/ocapi/doctorsall')).doctors;
+    expect(doctors.map((d) => d.doctorname)).toContain('Doç. Dr. Mehmet Çelik');
+  });
+
+  it('"/ocapi/dds" carries both date forms, both active states and whole dosages', async () => {
+    const items = decodeMedicalRecordSet(await read('/ocapi/dds'));
+    const drugs = items.drugs.drugs;
+    expect(new Set(drugs.map((d) => d.startDatetime.isUtc))).toEqual(new Set([true, false]));
+    expect(new Set(drugs.map((d) => d.active))).toEqual(new Set([true, false]));
+    expect(drugs.some((d) => d.dosage === 1)).toBe(true);
+    expect(items.devices.devices.length).toBeGreaterThan(0);
+    expect(items.surgeries.surgeries.length).toBeGreaterThan(0);
+  });
+
+  it('visits come newest first by their instant, and each opens with its items', async () => {
+    const visits = decodeVisitList(await read('/ocapi/visits')).visits;
+    const instants = visits.map((v) => v.datetime.epochMilliseconds);
+    expect(instants).toEqual([...instants].sort((a, b) => b - a));
+
+    const external = visits.find((v) => v.doctorid === 0);
+    const request = visits.find(isUndatedVisitRequest);
+    const withItems = decodeMedicalRecordSet(await read('/ocapi/dds')).devices.devices[0]?.visitid;
+    for (const listed of [external, request, visits.find((v) => v.visitid === withItems)]) {
+      expect(listed).toBeDefined();
+      const visit = decodeVisitWithItems(await read(`/ocapi/visit/${listed?.visitid ?? 0}`));
+      expect(visit.visitid).toBe(listed?.visitid);
+      expect(visit.reason).toBe(listed?.reason);
+      expect(visit.datetime.isSameInstant(listed?.datetime ?? noDate)).toBe(true);
+    }
+    const deviceVisit = decodeVisitWithItems(await read(`/ocapi/visit/${withItems ?? 0}`));
+    expect(deviceVisit.devices.devices.length).toBeGreaterThan(0);
+  });
+
+  it('"/ocapi/visits/<doctor>" decodes to that doctor\'s visits only', async () => {
+    const visits = decodeVisitList(await read('/ocapi/visits/4')).visits;
+    expect(visits.every((v) => v.doctorid === 4)).toBe(true);
+  });
+});
+
+describe('visit order', () => {
+  it('sorts mixed "T", blank and "Z" dates of one day by their instant', async () => {
+    const server = await startTestApp();
+    try {
+      const db = new Database(path.join(server.dataDir, databaseFileName));
+      const patientId = Number(
+        db.prepare('SELECT id FROM patients WHERE username = ?').pluck().get('demo'),
+      );
+      const visit = itemWriters(db).visit;
+      // By text the "T" form sorts above both blank forms; by time (in any zone from UTC-11 on)
+      // noon local is newer than 01:00 UTC.
+      const texts = ['2026-05-01T01:00:00Z', '2026-05-01 12:00:00', '2026-05-01 00:30:00'];
+      const inserted = texts.map((at) => ({
+        id: Number(visit.run(patientId, 2, at, null, `at ${at}`).lastInsertRowid),
+        instant: DateTime.parse(at).epochMilliseconds,
+      }));
+      db.close();
+      const token = await login(server.app);
+      const visits = decodeVisitList(await appGet(server.app, '/ocapi/visits', token)).visits;
+      const instants = visits.map((v) => v.datetime.epochMilliseconds);
+      expect(instants).toEqual([...instants].sort((a, b) => b - a));
+      const newestFirst = [...inserted].sort((a, b) => b.instant - a.instant).map((v) => v.id);
+      const ids = new Set(newestFirst);
+      expect(visits.map((v) => v.visitid).filter((id) => ids.has(id))).toEqual(newestFirst);
+    } finally {
+      await server.cleanup();
+    }
+  });
+});
+
+describe('submissions written by the app', () => {
+  let app: TestServer;
+  let appToken: string;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    appToken = await login(app.app);
+  });
+  afterAll(() => app.cleanup());
+
+  const read = (url: string) => appGet(app.app, url, appToken);
+  const newestVisit = async (): Promise<Visit | undefined> =>
+    decodeVisitList(await read('/ocapi/visits')).visits[0];
+
+  it('"/ocapi/externaldata": a new drug and a deactivated device, as the app encodes them', async () => {
+    const items = decodeMedicalRecordSet(await read('/ocapi/dds'));
+    const doctor = decodeDoctorList(await read('/ocapi/doctorsall')).doctors[1];
+    const device = items.devices.devices.find((d) => d.active);
+    expect(device).toBeDefined();
+    const endedAt = DateTime.local({ year: 2026, month: 3, day: 4, hour: 9, minute: 30 });
+    device?.deactivate(endedAt, doctor);
+    const drug = new DrugRecord({
+      drugname: 'Melatonin "uzun salınımlı" 3 mg',
+      quantity: 30,
+      dosage: 2,
+      dosage_unit: 'pill',
+      when: 'Yatmadan önce',
+      time: 1,
+      day: 1,
+      type: 'Tablet',
+      visitid: 0,
+      drugid: 0,
+      doctorid: 0,
+      active: true,
+      expdate: undefined,
+      startDatetime: DateTime.utc({ year: 2026, month: 3, day: 1, hour: 21 }),
+      startDoctorId: doctor?.doctorid ?? 0,
+      startDoctorName: doctor?.doctorname ?? '',
+      endDateTime: noDate,
+      endDoctorId: 0,
+      endDoctorName: '',
+      endVisitId: 0,
+      isUpdated: true,
+    });
+    const reason = 'Titremem arttı.\nYeni ilaç başladım.';
+    const body = externalDataBody(
+      items.drugs.appended(drug).onlyUpdated(),
+      SurgeryList.empty,
+      items.devices.onlyUpdated(),
+      reason,
+    );
+    expect(body).toContain('"dosage":2.0,');
+
+    const response = await appPost(app.app, '/ocapi/externaldata', body, appToken);
+    expect(response.statusCode, response.body).toBe(201);
+
+    const after = decodeMedicalRecordSet(await read('/ocapi/dds'));
+    const stored = after.drugs.drugs.find((d) => d.drugname === drug.drugname);
+    expect(stored).toMatchObject({ dosage: 2, active: true, isUpdated: false });
+    expect(stored?.startDatetime.isSameInstant(drug.startDatetime)).toBe(true);
+    const ended = after.devices.devices.find((d) => d.visitimplantid === device?.visitimplantid);
+    expect(ended?.active).toBe(false);
+    expect(ended?.endDateTime?.isSameInstant(endedAt)).toBe(true);
+    expect(ended?.endDoctorId).toBe(doctor?.doctorid);
+    expect(await newestVisit()).toMatchObject({ doctorid: 0, doctorname: '', reason });
+  });
+
+  it('"/ocapi/visitrequest": the body the app writes is a visit request without a date', async () => {
+    const doctor = decodeDoctorList(await read('/ocapi/doctorsall')).doctors[2];
+    expect(doctor).toBeDefined();
+    if (doctor === undefined) return;
+    const reason = 'Kontrol istiyorum "acil"';
+    const response = await appPost(
+      app.app,
+      '/ocapi/visitrequest',
+      visitRequestBody(doctor, reason),
+      appToken,
+    );
+    expect(response.statusCode, response.body).toBe(201);
+    const visits = decodeVisitList(await read(`/ocapi/visits/${doctor.doctorid}`)).visits;
+    const request = visits.find((v) => v.reason === reason);
+    expect(request).toBeDefined();
+    expect(request && isUndatedVisitRequest(request)).toBe(true);
+    expect(request?.nextvisit).toBeUndefined();
+  });
+});
+
+describe('the shared request fixtures', () => {
+  // The fixtures name doctors 9 and 12 and a device 17 of the patient; this clinic gets them.
+  async function serverKnowingTheFixtureIds(): Promise<TestServer> {
+    const prepared = await startTestApp();
+    await prepared.close();
+    const db = new Database(path.join(prepared.dataDir, databaseFileName));
+    const patientId = Number(
+      db.prepare('SELECT id FROM patients WHERE username = ?').pluck().get('demo'),
+    );
+    const doctor = db.prepare('INSERT INTO doctors (id, doctorname) VALUES (?, ?)');
+    doctor.run(9, 'Dr. Mehmet Demir');
+    doctor.run(12, 'Dr. Ayşe Yılmaz');
+    const visitId = Number(
+      itemWriters(db).visit.run(patientId, 12, '2021-04-01 09:15:00', null, 'DBS').lastInsertRowid,
+    );
+    db.prepare(
+      `INSERT INTO devices (id, patient_id, visit_id, implant_id, body_id, reason, active,
+        expdate, start_datetime, start_doctor_id, start_doctor_name)
+       VALUES (17, ?, ?, 3, 2, 'Tremor control', 1, '2031-04-01 00:00:00', '2021-04-01 09:15:00',
+        12, 'Dr. Ayşe Yılmaz')`,
+    ).run(patientId, visitId);
+    db.close();
+    return startTestApp({}, prepared.dataDir);
+  }
+
+  it('are accepted byte for byte and read back', async () => {
+    const server = await serverKnowingTheFixtureIds();
+    try {
+      const token = await login(server.app);
+      const external = compactJson(wireFixtureText('externaldata-request.json'));
+      const request = compactJson(wireFixtureText('visitrequest-request.json'));
+      for (const [url, body] of [
+        ['/ocapi/externaldata', external],
+        ['/ocapi/visitrequest', request],
+      ] as const) {
+        const response = await appPost(server.app, url, body, token);
+        expect(response.statusCode, `${url}: ${response.body}`).toBe(201);
+      }
+      const items = decodeMedicalRecordSet(await appGet(server.app, '/ocapi/dds', token));
+      expect(items.drugs.drugs.find((d) => d.drugname === 'Amantadin "SR"')).toMatchObject({
+        dosage: 2,
+        startDoctorId: 9,
+        active: true,
+      });
+      const device = items.devices.devices.find((d) => d.visitimplantid === 17);
+      expect(device?.active).toBe(false);
+      expect(device?.endDateTime?.toString()).toBe('2023-06-02 14:05:00.000');
+      const visits = decodeVisitList(await appGet(server.app, '/ocapi/visits/12', token)).visits;
+      expect(
+        visits.some((v) => v.reason === 'Titreme arttı "acil"' && isUndatedVisitRequest(v)),
+      ).toBe(true);
+    } finally {
+      await server.cleanup();
     }
   });
 });

@@ -1,16 +1,6 @@
 import type { Db } from './database';
-import {
-  deviceJson,
-  doctorJson,
-  drugJson,
-  surgeryJson,
-  visitJson,
-  type DeviceRow,
-  type DoctorRow,
-  type DrugRow,
-  type SurgeryRow,
-  type VisitRow,
-} from './records';
+import type { DeviceRow, DrugRow, SurgeryRow, VisitRow } from './records';
+import { visitOrder } from './answerQueries';
 import type { JsonValue } from '../http/json';
 
 const drugColumns = `d.drugname, d.quantity, d.dosage, d.dosage_unit, d.when_taken, d.times, d.days,
@@ -29,17 +19,13 @@ const surgeryColumns = `s.visit_id, s.id, v.doctor_id, s.surgery_datetime, s.sur
   JOIN surgery_types t ON t.id = s.surgery_type_id JOIN body_regions b ON b.id = s.body_id`;
 const visitColumns = `v.id, v.doctor_id, d.doctorname, v.datetime, v.nextvisit, v.reason
   FROM visits v LEFT JOIN doctors d ON d.id = v.doctor_id`;
-const visitOrder = 'ORDER BY v.datetime DESC, v.id DESC';
-
-export interface ItemSets {
-  drugData: JsonValue[];
-  deviceData: JsonValue[];
-  surgeryData: JsonValue[];
-}
 
 export type ReadQueries = ReturnType<typeof createReadQueries>;
 
-/** Every read of the API; each one is scoped to the patient it is given. */
+/**
+ * The physicians' page rows, the lookups and the diseases; the large JSON answers are in
+ * `answerQueries.ts`. Each patient read is scoped to the patient it is given.
+ */
 export function createReadQueries(db: Db) {
   const drugsOfPatient = db.prepare<[number], DrugRow>(
     `SELECT ${drugColumns} WHERE d.patient_id = ? ORDER BY d.id`,
@@ -50,30 +36,8 @@ export function createReadQueries(db: Db) {
   const surgeriesOfPatient = db.prepare<[number], SurgeryRow>(
     `SELECT ${surgeryColumns} WHERE s.patient_id = ? ORDER BY s.id`,
   );
-  const drugsOfVisit = db.prepare<[number, number], DrugRow>(
-    `SELECT ${drugColumns} WHERE d.visit_id = ? AND d.patient_id = ? ORDER BY d.id`,
-  );
-  const devicesOfVisit = db.prepare<[number, number], DeviceRow>(
-    `SELECT ${deviceColumns} WHERE x.visit_id = ? AND x.patient_id = ? ORDER BY x.id`,
-  );
-  const surgeriesOfVisit = db.prepare<[number, number], SurgeryRow>(
-    `SELECT ${surgeryColumns} WHERE s.visit_id = ? AND s.patient_id = ? ORDER BY s.id`,
-  );
   const visitsOfPatient = db.prepare<[number], VisitRow>(
-    `SELECT ${visitColumns} WHERE v.patient_id = ? ${visitOrder}`,
-  );
-  const visitsWithDoctor = db.prepare<[number, number], VisitRow>(
-    `SELECT ${visitColumns} WHERE v.patient_id = ? AND v.doctor_id = ? ${visitOrder}`,
-  );
-  const oneVisit = db.prepare<[number, number], VisitRow>(
-    `SELECT ${visitColumns} WHERE v.id = ? AND v.patient_id = ?`,
-  );
-  const doctorsOfPatient = db.prepare<[number], DoctorRow>(
-    `SELECT id, doctorname, email, phone, city, country FROM doctors
-     WHERE id IN (SELECT doctor_id FROM visits WHERE patient_id = ?) ORDER BY id`,
-  );
-  const allDoctors = db.prepare<[], DoctorRow>(
-    'SELECT id, doctorname, email, phone, city, country FROM doctors ORDER BY id',
+    `SELECT ${visitColumns} WHERE v.patient_id = ? ORDER BY ${visitOrder}`,
   );
   const lookup = (table: string) =>
     db.prepare<[], { id: number; name: string }>(`SELECT id, name FROM ${table} ORDER BY id`);
@@ -94,36 +58,6 @@ export function createReadQueries(db: Db) {
         surgeries: surgeriesOfPatient.all(patientId),
         visits: visitsOfPatient.all(patientId),
       };
-    },
-    medicalRecords(patientId: number): ItemSets {
-      return {
-        drugData: drugsOfPatient.all(patientId).map(drugJson),
-        deviceData: devicesOfPatient.all(patientId).map(deviceJson),
-        surgeryData: surgeriesOfPatient.all(patientId).map(surgeryJson),
-      };
-    },
-    visits(patientId: number, doctorId?: number): JsonValue[] {
-      const rows =
-        doctorId === undefined
-          ? visitsOfPatient.all(patientId)
-          : visitsWithDoctor.all(patientId, doctorId);
-      return rows.map(visitJson);
-    },
-    visit(patientId: number, visitId: number): JsonValue | null {
-      const row = oneVisit.get(visitId, patientId);
-      if (row === undefined) return null;
-      return {
-        visit: visitJson(row),
-        deviceData: devicesOfVisit.all(visitId, patientId).map(deviceJson),
-        drugData: drugsOfVisit.all(visitId, patientId).map(drugJson),
-        surgeryData: surgeriesOfVisit.all(visitId, patientId).map(surgeryJson),
-      };
-    },
-    doctorsOfPatient(patientId: number): JsonValue[] {
-      return doctorsOfPatient.all(patientId).map(doctorJson);
-    },
-    allDoctors(): JsonValue[] {
-      return allDoctors.all().map(doctorJson);
     },
     bodyRegions: (): JsonValue[] => bodyRegions.all().map((r) => ({ bodyid: r.id, body: r.name })),
     implantTypes: (): JsonValue[] =>

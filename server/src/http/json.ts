@@ -44,11 +44,16 @@ export function toJson(value: JsonValue): string {
 export const jsonContentType = 'application/json; charset=utf-8';
 
 export function sendJson(reply: FastifyReply, status: number, body: JsonValue): FastifyReply {
+  return sendJsonText(reply, status, toJson(body));
+}
+
+/** Sends JSON text that is already written (the answers built by `db/answerQueries.ts`). */
+export function sendJsonText(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply
     .code(status)
     .header('content-type', jsonContentType)
     .header('cache-control', 'no-store')
-    .send(toJson(body));
+    .send(body);
 }
 
 export function sendMessage(reply: FastifyReply, status: number, message: string): FastifyReply {

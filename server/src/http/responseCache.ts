@@ -15,7 +15,13 @@ export class CachedBody {
     if (body === undefined) {
       body =
         encoding === 'br'
-          ? brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+          ? brotliCompressSync(this.identity, {
+              // The size hint lets brotli size its window for the text: about half the time.
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 5,
+                [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
+              },
+            })
           : gzipSync(this.identity, { level: 6 });
       this.compressed.set(encoding, body);
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { readInteger, readObject, readPathId, readString } from '../http/input';
-import { sendJson, sendMessage, toJson } from '../http/json';
+import { sendJson, sendJsonText, sendMessage } from '../http/json';
 import { sendCached } from '../http/responseCache';
 import { decodeExternalSubmission } from '../db/externalData';
 
@@ -23,9 +23,7 @@ export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
     sendCached(
       request,
       reply,
-      cached(request.patientId, 'visits', () =>
-        toJson({ visits: ctx.reads.visits(request.patientId) }),
-      ),
+      cached(request.patientId, 'visits', () => ctx.answers.visits(request.patientId)),
     ),
   );
 
@@ -36,7 +34,7 @@ export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
       request,
       reply,
       cached(request.patientId, `visits/${doctorId}`, () =>
-        toJson({ visits: ctx.reads.visits(request.patientId, doctorId) }),
+        ctx.answers.visits(request.patientId, doctorId),
       ),
     );
   });
@@ -44,26 +42,24 @@ export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/ocapi/visit/:visitId', (request, reply) => {
     const visitId = pathId(request.params, 'visitId');
     if (visitId === null) return badId(reply, 'visit identifier');
-    const visit = ctx.reads.visit(request.patientId, visitId);
+    const visit = ctx.answers.visit(request.patientId, visitId);
     if (visit === null) return sendMessage(reply, 404, 'No such visit');
-    return sendJson(reply, 200, visit);
+    return sendJsonText(reply, 200, visit);
   });
 
   app.get('/ocapi/doctors', (request, reply) =>
-    sendJson(reply, 200, { doctors: ctx.reads.doctorsOfPatient(request.patientId) }),
+    sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
   );
 
   app.get('/ocapi/doctorsall', (_request, reply) =>
-    sendJson(reply, 200, { doctors: ctx.reads.allDoctors() }),
+    sendJsonText(reply, 200, ctx.answers.allDoctors()),
   );
 
   app.get('/ocapi/dds', (request, reply) =>
     sendCached(
       request,
       reply,
-      cached(request.patientId, 'dds', () =>
-        toJson({ ...ctx.reads.medicalRecords(request.patientId) }),
-      ),
+      cached(request.patientId, 'dds', () => ctx.answers.medicalRecords(request.patientId)),
     ),
   );
 
