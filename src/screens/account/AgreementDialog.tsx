@@ -151,10 +151,12 @@ export function AgreementDialog({ file }: { file: AgreementFile }): ReactNode {
         )}
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={approve}>
+        <Button onClick={approve} sx={{ textTransform: 'none' }}>
           {t('Okudum, kabul ediyorum.', 'I have read and approve.')}
         </Button>
-        <Button onClick={() => close(undefined)}>{t('İptal', 'Cancel')}</Button>
+        <Button onClick={() => close(undefined)} sx={{ textTransform: 'none' }}>
+          {t('İptal', 'Cancel')}
+        </Button>
       </DialogActions>
     </>
   );

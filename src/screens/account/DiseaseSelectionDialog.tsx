@@ -57,8 +57,10 @@ export function DiseaseSelectionDialog({ diseases }: { diseases: readonly string
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(undefined)}>{t('İptal', 'Cancel')}</Button>
-        <Button variant="contained" onClick={() => close(selection)}>
+        <Button onClick={() => close(undefined)} sx={{ textTransform: 'none' }}>
+          {t('İptal', 'Cancel')}
+        </Button>
+        <Button variant="contained" onClick={() => close(selection)} sx={{ textTransform: 'none' }}>
           {t('Gönder', 'Submit')}
         </Button>
       </DialogActions>

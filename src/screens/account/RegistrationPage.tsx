@@ -90,6 +90,9 @@ type TextKey = {
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
+// Button labels keep their own letter case (MUI would capitalise them, and get Turkish "i" wrong).
+const stepButtonStyle = { flex: 1, textTransform: 'none' } as const;
+
 /** The three-step registration form: personal data, health, and the account itself. */
 export function RegistrationPage(): ReactNode {
   const t = useTexts();
@@ -352,7 +355,7 @@ export function RegistrationPage(): ReactNode {
           <Button
             variant="outlined"
             onClick={() => void chooseDiseases()}
-            sx={{ alignSelf: 'flex-start' }}
+            sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
           >
             {t('Hastalıklar (Opsiyonel)', 'Select Diseases (Optional)')}
           </Button>
@@ -439,15 +442,15 @@ export function RegistrationPage(): ReactNode {
 
         <Stack direction="row" spacing={2} sx={{ mt: 3 }}>
           {step < 2 ? (
-            <Button variant="contained" onClick={goForward} sx={{ flex: 1 }}>
+            <Button variant="contained" onClick={goForward} sx={stepButtonStyle}>
               {t('Devam', 'Continue')}
             </Button>
           ) : (
-            <Button variant="contained" onClick={() => void confirm()} sx={{ flex: 1 }}>
+            <Button variant="contained" onClick={() => void confirm()} sx={stepButtonStyle}>
               {t('Onayla', 'Confirm')}
             </Button>
           )}
-          <Button variant="contained" color="inherit" onClick={cancel} sx={{ flex: 1 }}>
+          <Button variant="contained" color="inherit" onClick={cancel} sx={stepButtonStyle}>
             {t('İptal', 'Cancel')}
           </Button>
         </Stack>
