@@ -11,7 +11,14 @@ import { appTheme } from './theme';
 export const APP_TITLE = 'Velora Link';
 
 /** The root of the UI: owns the active language (Turkish at every start) and the navigator. */
-export function RootApp({ storage }: { storage: SecureTokenStore }): ReactNode {
+export function RootApp({
+  storage,
+  storedToken,
+}: {
+  storage: SecureTokenStore;
+  /** The stored token's read, when start-up began it before rendering. */
+  storedToken?: Promise<string>;
+}): ReactNode {
   const [locale, setLocaleCode] = useState<LanguageCode>('tr');
   const localeState = useMemo<LocaleState>(
     () => ({ localizations: AppLocalizations.delegate.load(locale), setLocale: setLocaleCode }),
@@ -28,7 +35,7 @@ export function RootApp({ storage }: { storage: SecureTokenStore }): ReactNode {
     <LocaleContext.Provider value={localeState}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigationHost initial={<StartupGate storage={storage} />} />
+        <NavigationHost initial={<StartupGate storage={storage} storedToken={storedToken} />} />
       </ThemeProvider>
     </LocaleContext.Provider>
   );

@@ -20,18 +20,25 @@ export function decideStartup(token: string, now: number): StartupDecision {
   }
 }
 
-export function StartupGate({ storage }: { storage: SecureTokenStore }): ReactNode {
+export function StartupGate({
+  storage,
+  storedToken,
+}: {
+  storage: SecureTokenStore;
+  /** The token read already begun before the first render (start-up does not wait for React). */
+  storedToken?: Promise<string>;
+}): ReactNode {
   const [decision, setDecision] = useState<StartupDecision | null>(null);
 
   useEffect(() => {
     let live = true;
-    void storage.readToken().then((token) => {
+    void (storedToken ?? storage.readToken()).then((token) => {
       if (live) setDecision(decideStartup(token, Date.now()));
     });
     return () => {
       live = false;
     };
-  }, [storage]);
+  }, [storage, storedToken]);
 
   switch (decision) {
     case null:

@@ -8,6 +8,8 @@ import { installPlatformSeams } from '../platform/installPlatformSeams';
 
 installPlatformSeams();
 const storage = appTokenStore();
+// IndexedDB and WebCrypto work while React renders the progress indicator.
+const storedToken = storage.readToken();
 
 if (__VELORA_TEST_HOOKS__) {
   (window as unknown as { __veloraTest: unknown }).__veloraTest = {
@@ -20,7 +22,7 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <RootApp storage={storage} />
+      <RootApp storage={storage} storedToken={storedToken} />
     </StrictMode>,
   );
 }

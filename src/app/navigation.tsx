@@ -1,4 +1,4 @@
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import type { DialogProps } from '@mui/material/Dialog';
 import {
   createContext,
   useCallback,
@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { installBackHandling } from './backButton';
+import type { DialogFrame as DialogFrameComponent } from './DialogFrame';
 
 export interface DialogOptions {
   fullScreen?: boolean;
@@ -73,6 +74,28 @@ export function useIsTopScreen(): boolean {
 
 let nextId = 1;
 
+// Material's modal machinery (Modal, focus trap, transitions) is not needed for the first
+// screen, so its code loads when the first dialog opens.
+let DialogFrame: typeof DialogFrameComponent | null = null;
+let dialogFrameLoading: Promise<void> | null = null;
+
+function loadDialogFrame(): Promise<void> {
+  dialogFrameLoading ??= import('./DialogFrame').then(
+    (module) => {
+      DialogFrame = module.DialogFrame;
+    },
+    (error: unknown) => {
+      dialogFrameLoading = null;
+      throw error;
+    },
+  );
+  return dialogFrameLoading;
+}
+
+// Outside the production build (tests, development) the frame is there from the start, so a
+// dialog shows in the same render that opens it.
+if (!import.meta.env.PROD) await loadDialogFrame();
+
 export function NavigationHost({
   initial,
   handleBack = true,
@@ -84,6 +107,7 @@ export function NavigationHost({
     { id: nextId++, element: initial, resolve: () => {} },
   ]);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
+  const [, setFrameLoaded] = useState(DialogFrame !== null);
   const screensRef = useRef(screens);
   const dialogsRef = useRef(dialogs);
   screensRef.current = screens;
@@ -139,6 +163,13 @@ export function NavigationHost({
           };
           dialogsRef.current = [...dialogsRef.current, entry];
           setDialogs(dialogsRef.current);
+          if (!DialogFrame) {
+            // A failed load leaves the dialog pending; the next dialog tries again.
+            loadDialogFrame().then(
+              () => setFrameLoaded(true),
+              () => {},
+            );
+          }
         });
       },
       back() {
@@ -166,6 +197,7 @@ export function NavigationHost({
     };
   }, [navigator, handleBack]);
 
+  const Frame = DialogFrame;
   return (
     <NavigatorContext.Provider value={navigator}>
       {screens.map((entry, index) => {
@@ -183,24 +215,17 @@ export function NavigationHost({
           </ScreenActiveContext.Provider>
         );
       })}
-      {dialogs.map((entry) => (
-        <DialogCloseContext.Provider
-          key={entry.id}
-          value={(value?: unknown) => closeDialog(entry.id, value)}
-        >
-          <Dialog
-            open
-            onClose={() => closeDialog(entry.id, undefined)}
-            fullScreen={entry.options.fullScreen ?? false}
-            maxWidth={entry.options.maxWidth ?? 'sm'}
-            fullWidth={entry.options.maxWidth !== undefined}
-            aria-label={entry.options.ariaLabel}
-            transitionDuration={{ enter: 150, exit: 0 }}
+      {Frame &&
+        dialogs.map((entry) => (
+          <DialogCloseContext.Provider
+            key={entry.id}
+            value={(value?: unknown) => closeDialog(entry.id, value)}
           >
-            {entry.element}
-          </Dialog>
-        </DialogCloseContext.Provider>
-      ))}
+            <Frame options={entry.options} onClose={() => closeDialog(entry.id, undefined)}>
+              {entry.element}
+            </Frame>
+          </DialogCloseContext.Provider>
+        ))}
     </NavigatorContext.Provider>
   );
 }

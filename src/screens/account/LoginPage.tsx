@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { requestSignIn } from '../../api/auth';
 import { useNavigation } from '../../app/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
@@ -78,20 +80,18 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
             {t('Velora Link Uygulamasına Hoşgeldiniz', 'Welcome to Velora Link')}
           </Typography>
         )}
-        <TextField
-          fullWidth
+        <OutlinedTextInput
           label={t('Kullanıcı Adı', 'Username')}
           value={username}
-          onChange={(e) => setUsername(e.target.value)}
+          onChange={setUsername}
           autoComplete="username"
-          slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
+          htmlInput={{ autoCapitalize: 'none', spellCheck: false }}
         />
-        <TextField
-          fullWidth
+        <OutlinedTextInput
           type="password"
           label={t('Şifre', 'Password')}
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={setPassword}
           autoComplete="current-password"
         />
         <RoundedActionButton
@@ -113,5 +113,44 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
         <LanguageChooser />
       </Stack>
     </Box>
+  );
+}
+
+/**
+ * A full-width outlined text input with a floating label: the parts of Material's TextField
+ * that this form uses, without the select and multi-variant code TextField carries.
+ */
+function OutlinedTextInput({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  autoComplete,
+  htmlInput,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  type?: 'text' | 'password';
+  autoComplete: string;
+  htmlInput?: InputHTMLAttributes<HTMLInputElement>;
+}): ReactNode {
+  const id = useId();
+  const labelId = `${id}-label`;
+  return (
+    <FormControl fullWidth variant="outlined">
+      <InputLabel htmlFor={id} id={labelId}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        type={type}
+        label={label}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoComplete={autoComplete}
+        inputProps={htmlInput}
+      />
+    </FormControl>
   );
 }
