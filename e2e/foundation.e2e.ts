@@ -28,6 +28,47 @@ const VISITS_PATH = '/api/v1/ocapi/visits';
 describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () => {
   const page = usePhonePage();
 
+  /** Where the clear token can be read at rest: web storage, cookies, or the IndexedDB entries. */
+  async function clearTextCopiesOf(token: string): Promise<string[]> {
+    return page().evaluate(async (clear) => {
+      const found: string[] = [];
+      for (const [name, store] of [
+        ['localStorage', localStorage],
+        ['sessionStorage', sessionStorage],
+      ] as const) {
+        for (let i = 0; i < store.length; i++) {
+          if ((store.getItem(store.key(i) ?? '') ?? '').includes(clear)) found.push(name);
+        }
+      }
+      if (document.cookie.includes(clear)) found.push('cookie');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('velora-secure-store');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(storeName).objectStore(storeName).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error ?? new Error('read failed'));
+        });
+        for (const value of values) {
+          const parts =
+            value && typeof value === 'object' && 'data' in value
+              ? [new Uint8Array((value as { data: ArrayBuffer }).data)]
+              : [];
+          const text =
+            JSON.stringify(value) + parts.map((b) => new TextDecoder().decode(b)).join('');
+          if (text.includes(clear) || text.includes(clear.split('.')[1] ?? clear)) {
+            found.push(`indexedDB:${storeName}`);
+          }
+        }
+      }
+      db.close();
+      return found;
+    }, token);
+  }
+
   async function signInAsDemo(language: Language = 'tr'): Promise<void> {
     await fillSignIn(page(), language, demoAccount.username, demoAccount.password);
     await waitForShell(page(), language, TAB.home);
@@ -69,6 +110,7 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       const stored = await readStoredToken(page());
       expect(stored.split('.')).toHaveLength(3);
       expect(expiryOf(stored)).toBeGreaterThan(nowSeconds());
+      expect(await clearTextCopiesOf(stored)).toEqual([]);
     });
 
     it.each<Language>(['tr', 'en'])(

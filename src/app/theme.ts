@@ -12,7 +12,8 @@ export function appTheme(language: LanguageCode): Theme {
   return createTheme(
     {
       palette: { mode: 'light', primary: indigo },
-      typography: { fontSize: 15 },
+      // Labels keep their own letter case: upper-casing misspells the Turkish dotted i ("İptal").
+      typography: { fontSize: 15, button: { textTransform: 'none' } },
       components: {
         MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },

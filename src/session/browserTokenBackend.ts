@@ -54,9 +54,17 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
 }
 
 export function browserTokenBackend(): TokenBackend {
+  let openedDb: Promise<IDBDatabase> | null = null;
+  const database = () => {
+    openedDb ??= openDatabase();
+    openedDb.catch(() => {
+      openedDb = null;
+    });
+    return openedDb;
+  };
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
   const ready = () => {
-    opened ??= openDatabase().then(async (db) => ({ db, key: await loadOrCreateKey(db) }));
+    opened ??= database().then(async (db) => ({ db, key: await loadOrCreateKey(db) }));
     opened.catch(() => {
       opened = null;
     });
@@ -64,11 +72,13 @@ export function browserTokenBackend(): TokenBackend {
   };
   return {
     async read(name) {
-      const { db, key } = await ready();
+      const db = await database();
       const sealed = (await request(
         db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(name),
       )) as SealedEntry | undefined;
+      // Nothing stored yet (a first start): no key needs to be made just to say so.
       if (!sealed) return null;
+      const { key } = await ready();
       const clear = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
         key,
