@@ -26,6 +26,9 @@ describe('AgreementDialog', () => {
   });
 
   it('refuses approval while the text is still loading', async () => {
+    // Should the text finish loading before the tap on a slow machine, it still needs scrolling.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     const result = openDialog(userAgreementFile);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Okudum, kabul ediyorum.' }));
