@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigation } from '../../app/navigation';
 import { drugRecord } from '../../components/medicalItemFixtures';
 import type { DrugRecord } from '../../records/medicalItems';
+import { labelledControl } from '../../testing/labelledControl';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { ExternalDataPage } from './ExternalDataPage';
 import {
@@ -97,10 +98,9 @@ function openAmendments(language: 'tr' | 'en' = 'en') {
 
 const press = (name: string) => fireEvent.click(within(topScreen()).getByText(name));
 const stepCards = () => within(visibleStep()).queryAllByRole('listitem');
+const complaintField = () => labelledControl(visibleStep(), 'Patient Complaints / Notes');
 const writeComplaint = (text: string) =>
-  fireEvent.change(within(visibleStep()).getByLabelText('Patient Complaints / Notes'), {
-    target: { value: text },
-  });
+  fireEvent.change(complaintField(), { target: { value: text } });
 
 async function addStubDrug(record: DrugRecord) {
   form.next = record;
@@ -293,9 +293,7 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     expect(within(dialog).getByText('warning')).toBeInTheDocument();
     await dismissDialog();
     expect(currentHeader()).toBe('Step 5');
-    expect(within(visibleStep()).getByLabelText('Patient Complaints / Notes')).toHaveValue(
-      'Titreme arttı',
-    );
+    expect(complaintField()).toHaveValue('Titreme arttı');
     pressHeader('Step 2');
     expect(stepCards()).toHaveLength(2);
     pressHeader('Step 5');

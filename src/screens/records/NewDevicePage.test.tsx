@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { noDate } from '../../records/DateTime';
 import { DeviceRecord } from '../../records/medicalItems';
 import { jsonResponse } from '../../testing/renderScreen';
@@ -12,6 +12,7 @@ import {
   field,
   openForm,
   pickDay,
+  preloadDatePicker,
   press,
   pressHeader,
   requestedPaths,
@@ -20,6 +21,8 @@ import {
   visibleStep,
 } from './formTestKit';
 import { NewDevicePage } from './NewDevicePage';
+
+beforeAll(preloadDatePicker);
 
 afterEach(() => {
   vi.unstubAllGlobals();

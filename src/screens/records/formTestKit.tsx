@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
+import { labelledControl } from '../../testing/labelledControl';
 import { jsonResponse, renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 
 // Helpers for the entry form tests: a fake backend by path, opening a form as a pushed screen
@@ -103,7 +104,7 @@ export function topScreen(): HTMLElement {
 export const press = (name: string) => fireEvent.click(within(topScreen()).getByText(name));
 
 export const field = (name: string) =>
-  within(visibleStep()).getByLabelText(name, { selector: 'input, textarea' });
+  labelledControl(visibleStep(), name, { selector: 'input, textarea' });
 
 export function type(name: string, text: string) {
   fireEvent.change(field(name), { target: { value: text } });
@@ -127,11 +128,23 @@ export function answer(question: string, choice: string) {
   fireEvent.click(within(group).getByLabelText(choice));
 }
 
+/**
+ * Loads the calendar's code, which a date field otherwise imports on its first tap; call it in
+ * `beforeAll` so that the first test to pick a day does not pay for it.
+ */
+export async function preloadDatePicker() {
+  await import('../../components/DatePickerDialog');
+}
+
 /** Picks a day of the month the calendar opens on (the current one); yields that day. */
 export async function pickDay(fieldName: string, day: number): Promise<Date> {
   fireEvent.click(field(fieldName));
   const dialog = await screen.findByRole('dialog');
-  fireEvent.click(await within(dialog).findByRole('gridcell', { name: String(day) }));
+  // A day's button is named by its number; finding it by text spares the accessible-name
+  // computation over the whole month, which is slow in jsdom.
+  fireEvent.click(
+    await within(dialog).findByText(String(day), { selector: 'button[role="gridcell"]' }),
+  );
   fireEvent.click(within(dialog).getByText('OK'));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   const today = new Date();

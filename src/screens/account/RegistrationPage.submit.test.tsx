@@ -1,0 +1,85 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  acceptAgreement,
+  fill,
+  installRegistrationBackend,
+  kvkkBox,
+  openForm,
+  press,
+  reachLastStep,
+  registerCalls,
+  userAgreementBox,
+} from './registrationTestKit';
+
+// Split by topic over RegistrationPage*.test.tsx so that the files run side by side.
+vi.mock('../../components/DateField', () => import('./dateFieldStandIn'));
+
+vi.setConfig({ testTimeout: 30_000 });
+
+installRegistrationBackend();
+
+describe('RegistrationPage, confirm', () => {
+  it('sends exactly the keys, order and forms the backend expects, then shows the result', async () => {
+    const view = await openForm();
+    await reachLastStep();
+    await acceptAgreement(userAgreementBox());
+    await acceptAgreement(kvkkBox());
+    await press('Onayla');
+
+    expect(await screen.findByText(/^Hesap oluşturulmuştur\./)).toBeInTheDocument();
+    const [[url, init]] = registerCalls() as [[string, RequestInit]];
+    expect(url).toBe('http://app.test/api/v1/secapi/register');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+    expect(init.body).toBe(
+      JSON.stringify({
+        firstname: 'Ayşe',
+        middlename: '',
+        lastname: 'Yılmaz',
+        phoneNumber: '+905321234567',
+        secondPhone: '',
+        address: 'Halaskargazi Cad. 214',
+        secondAddress: '',
+        city: 'İstanbul',
+        country: 'Türkiye',
+        weight: '64',
+        height: '165',
+        otherDiseases: '',
+        notes: '',
+        username: 'ayse',
+        email: 'AYSE@EXAMPLE.COM',
+        password: 'Velora.2026',
+        diseases: [],
+        gender: 'Female',
+        birthdate: '1980-05-17 00:00:00.000',
+      }),
+    );
+    expect(screen.queryByText('login screen')).not.toBeInTheDocument();
+    await press('Oturum Aç');
+    expect(await screen.findByText('Velora Link Uygulamasına Hoşgeldiniz')).toBeInTheDocument();
+    expect(view.container).toBeInTheDocument();
+  });
+
+  it('with both agreements unticked shows both warnings and sends nothing', async () => {
+    await openForm();
+    await reachLastStep();
+    await press('Onayla');
+    expect(await screen.findByText('Lütfen Kullanıcı Sözleşmesini okuyunuz.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Lütfen KVKK kapsamında Aydınlatma ve Bilgilendirme Metnini okuyunuz.'),
+    ).toBeInTheDocument();
+    expect(registerCalls()).toHaveLength(0);
+  });
+
+  it('with the agreements accepted but a step 3 field invalid shows its error and sends nothing', async () => {
+    await openForm();
+    await reachLastStep();
+    await acceptAgreement(userAgreementBox());
+    await acceptAgreement(kvkkBox());
+    fill('Şifre (Tekrar)', 'Velora.2025');
+    await press('Onayla');
+    expect(await screen.findByText('Şifreler uyuşmamaktadır')).toBeVisible();
+    expect(registerCalls()).toHaveLength(0);
+  });
+});
