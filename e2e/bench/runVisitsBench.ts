@@ -2,6 +2,7 @@
 // JSON line. Called by `npm run bench` (scripts/bench/visitsList.mjs) with the app's address,
 // the Chromium to drive and the large patient's sign-in.
 import { chromium } from 'playwright-core';
+import { QUIET_CHROMIUM_FLAGS } from '../../scripts/lib/chromium.mjs';
 import { benchVisitsList } from './visitsList.bench';
 
 const [appUrl, executablePath, username, password] = process.argv.slice(2);
@@ -12,15 +13,8 @@ if (!appUrl || !executablePath || !username || !password) {
 
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  // Playwright adds --no-sandbox itself.
+  args: [...QUIET_CHROMIUM_FLAGS, '--enable-precise-memory-info'],
 });
 try {
   const context = await browser.newContext({

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { QUIET_CHROMIUM_FLAGS } from '../../scripts/lib/chromium.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,19 +16,12 @@ export const browserAvailable = inject('chromiumPath') !== '';
 export const appUrl = inject('veloraBaseUrl');
 export const demoAccount = inject('demoAccount');
 
-// Keeps Chromium off the network it would otherwise reach for (updates, sync, QUIC probes).
 // Playwright adds --no-sandbox itself.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: [...QUIET_CHROMIUM_FLAGS],
+  });
 }
 
 /**
