@@ -15,6 +15,9 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // A first render pays for loading MUI into jsdom; on a busy machine that alone can
+          // take seconds, so the default 5 s would fail tests that are merely slow to start.
+          testTimeout: 30_000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
         },
