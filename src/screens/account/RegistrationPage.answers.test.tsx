@@ -1,14 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  acceptAgreement,
   answerRegistrationWith,
+  confirmFilledForm,
   installRegistrationBackend,
-  kvkkBox,
   labelled,
   openForm,
-  press,
-  reachLastStep,
   userAgreementBox,
 } from './registrationTestKit';
 
@@ -26,10 +23,7 @@ describe('RegistrationPage, confirm', () => {
   ])('status %i shows its warning and keeps the form with its inputs', async (status, message) => {
     answerRegistrationWith(() => new Response(null, { status }));
     await openForm();
-    await reachLastStep();
-    await acceptAgreement(userAgreementBox());
-    await acceptAgreement(kvkkBox());
-    await press('Onayla');
+    await confirmFilledForm();
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(labelled('Kullanıcı Adı')).toHaveValue('ayse');
     expect(userAgreementBox()).toBeChecked();

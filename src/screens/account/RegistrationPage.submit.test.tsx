@@ -1,15 +1,14 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  acceptAgreement,
+  acceptBothAgreements,
+  confirmFilledForm,
   fill,
   installRegistrationBackend,
-  kvkkBox,
   openForm,
   press,
   reachLastStep,
   registerCalls,
-  userAgreementBox,
 } from './registrationTestKit';
 
 // Split by topic over RegistrationPage*.test.tsx so that the files run side by side.
@@ -22,10 +21,7 @@ installRegistrationBackend();
 describe('RegistrationPage, confirm', () => {
   it('sends exactly the keys, order and forms the backend expects, then shows the result', async () => {
     const view = await openForm();
-    await reachLastStep();
-    await acceptAgreement(userAgreementBox());
-    await acceptAgreement(kvkkBox());
-    await press('Onayla');
+    await confirmFilledForm();
 
     expect(await screen.findByText(/^Hesap oluşturulmuştur\./)).toBeInTheDocument();
     const [[url, init]] = registerCalls() as [[string, RequestInit]];
@@ -75,8 +71,7 @@ describe('RegistrationPage, confirm', () => {
   it('with the agreements accepted but a step 3 field invalid shows its error and sends nothing', async () => {
     await openForm();
     await reachLastStep();
-    await acceptAgreement(userAgreementBox());
-    await acceptAgreement(kvkkBox());
+    await acceptBothAgreements();
     fill('Şifre (Tekrar)', 'Velora.2025');
     await press('Onayla');
     expect(await screen.findByText('Şifreler uyuşmamaktadır')).toBeVisible();

@@ -1,15 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  acceptAgreement,
   answerRegistrationWith,
+  confirmFilledForm,
   installRegistrationBackend,
-  kvkkBox,
   labelled,
   openForm,
-  press,
-  reachLastStep,
-  userAgreementBox,
 } from './registrationTestKit';
 
 // Split by topic over RegistrationPage*.test.tsx so that the files run side by side.
@@ -23,10 +19,7 @@ describe('RegistrationPage, confirm', () => {
   it('status 200 closes the form and warns over the login screen', async () => {
     answerRegistrationWith(() => new Response('{}', { status: 200 }));
     await openForm();
-    await reachLastStep();
-    await acceptAgreement(userAgreementBox());
-    await acceptAgreement(kvkkBox());
-    await press('Onayla');
+    await confirmFilledForm();
     expect(await screen.findByText(/^Hesap oluşturulamamıştır\./)).toBeInTheDocument();
     expect(screen.getByText('login screen')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Kayıt Formu' })).not.toBeInTheDocument();
@@ -35,10 +28,7 @@ describe('RegistrationPage, confirm', () => {
   it('no answer at all shows the connection warning and keeps the form', async () => {
     answerRegistrationWith(() => Promise.reject(new TypeError('Failed to fetch')));
     await openForm();
-    await reachLastStep();
-    await acceptAgreement(userAgreementBox());
-    await acceptAgreement(kvkkBox());
-    await press('Onayla');
+    await confirmFilledForm();
     expect(
       await screen.findByText(
         'Lütfen internet bağlantınızı kontrol edin ya da daha sonra tekrar deneyin.',

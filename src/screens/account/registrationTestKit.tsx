@@ -156,3 +156,15 @@ export async function acceptAgreement(box: HTMLElement) {
   await user().click(within(dialog).getByRole('button', { name: 'Okudum, kabul ediyorum.' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 }
+
+export async function acceptBothAgreements() {
+  await acceptAgreement(userAgreementBox());
+  await acceptAgreement(kvkkBox());
+}
+
+/** Fills the form with valid entries, accepts both agreements and presses "Onayla". */
+export async function confirmFilledForm() {
+  await reachLastStep();
+  await acceptBothAgreements();
+  await press('Onayla');
+}

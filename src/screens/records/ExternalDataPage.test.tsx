@@ -5,6 +5,7 @@ import { drugRecord } from '../../components/medicalItemFixtures';
 import type { DrugRecord } from '../../records/medicalItems';
 import { labelledControl } from '../../testing/labelledControl';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
+import { wireDevice, wireDrug } from '../../testing/wireItems';
 import { ExternalDataPage } from './ExternalDataPage';
 import {
   LOOKUP_ROUTES,
@@ -27,49 +28,7 @@ vi.mock('./NewDrugPage', () => ({
   },
 }));
 
-const usage = {
-  active: 'True',
-  expdate: 'None',
-  startDatetime: '2023-05-01 10:30:00',
-  startDoctorId: 12,
-  startDoctorName: 'Dr. Ayşe Kaya',
-  endDateTime: null,
-  endDoctorId: null,
-  endDoctorName: null,
-  endVisitId: null,
-};
-const DDS = {
-  drugData: [
-    {
-      drugname: 'Levodopa',
-      quantity: 30,
-      dosage: 2.0,
-      dosage_unit: 'mg',
-      when: 'Sabah',
-      time: 3,
-      day: 1,
-      type: 'Tablet',
-      visitid: 41,
-      drugid: 7,
-      doctorid: 12,
-      ...usage,
-    },
-  ],
-  deviceData: [
-    {
-      implant: 'DBS',
-      implantid: 2,
-      body: 'Beyin',
-      bodyid: 1,
-      reason: 'Titreme',
-      visitid: 42,
-      visitimplantid: 9,
-      doctorid: 12,
-      ...usage,
-    },
-  ],
-  surgeryData: [],
-};
+const DDS = { drugData: [wireDrug()], deviceData: [wireDevice()], surgeryData: [] };
 
 interface SentBody {
   drugs: { drugs: Record<string, unknown>[] };

@@ -2,17 +2,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState, type ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation';
-import { DoctorPicker } from '../../components/DoctorPicker';
-import { RoundedActionButton } from '../../components/RoundedActionButton';
-import { useAllDoctors } from '../../components/useAllDoctors';
-import { DateTime } from '../../records/DateTime';
-import type { Doctor } from '../../records/doctor';
+import { useId, useState, type ReactNode } from 'react';
 import type { DrugRecord } from '../../records/medicalItems';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-import { ACTION_RED, CANCEL_GREY, ItemScreenFrame } from './itemDetailsLayout';
+import { InactivationDoctor, InactivationScreen, useInactivation } from './inactivation';
 
 /**
  * Marks a drug as no longer used; a doctor is asked for only when the patient stopped at a
@@ -21,25 +15,15 @@ import { ACTION_RED, CANCEL_GREY, ItemScreenFrame } from './itemDetailsLayout';
 export function InactivateDrugPage({ record }: { record: DrugRecord }): ReactNode {
   useSessionGuard();
   const t = useTexts();
-  const navigation = useNavigation();
-  const doctors = useAllDoctors();
   const questionId = useId();
   const [atDoctorsRequest, setAtDoctorsRequest] = useState(false);
-  const [doctor, setDoctor] = useState<Doctor | null>(null);
-  const [validated, setValidated] = useState(false);
-  const closing = useRef(false);
-
-  const confirm = () => {
-    if (closing.current) return;
-    setValidated(true);
-    if (atDoctorsRequest && !doctor) return;
-    closing.current = true;
-    record.deactivate(DateTime.now(), atDoctorsRequest && doctor ? doctor : undefined);
-    navigation.pop(record);
-  };
+  const inactivation = useInactivation(record, atDoctorsRequest);
 
   return (
-    <ItemScreenFrame heading={t('İlacı Etkisizleştir', 'Inactivate Drug')}>
+    <InactivationScreen
+      heading={t('İlacı Etkisizleştir', 'Inactivate Drug')}
+      inactivation={inactivation}
+    >
       <Typography sx={{ fontWeight: 700 }}>
         {t('İlaç etkisizleştirilecektir.', 'Drug will be deactivated.')}
       </Typography>
@@ -56,10 +40,7 @@ export function InactivateDrugPage({ record }: { record: DrugRecord }): ReactNod
         onChange={(_event, value) => {
           const yes = value === 'yes';
           setAtDoctorsRequest(yes);
-          if (!yes) {
-            setDoctor(null);
-            setValidated(false);
-          }
+          if (!yes) inactivation.forgetDoctor();
         }}
       >
         <FormControlLabel
@@ -83,32 +64,9 @@ export function InactivateDrugPage({ record }: { record: DrugRecord }): ReactNod
               "If you stopped at your doctor's request, please select your doctor from the list. If your doctor is not on the list, you can add it. ",
             )}
           </Typography>
-          <Typography component="h3" sx={{ fontWeight: 700 }}>
-            {t('Doktor', 'Doctors')}
-          </Typography>
-          <DoctorPicker
-            doctors={doctors}
-            value={doctor}
-            onChange={setDoctor}
-            required
-            showErrors={validated}
-          />
+          <InactivationDoctor inactivation={inactivation} />
         </>
       )}
-      <RoundedActionButton
-        label={t('Etkisizleştir', 'Inactivate')}
-        color={ACTION_RED}
-        onPress={confirm}
-      />
-      <RoundedActionButton
-        label={t('İptal', 'Cancel')}
-        color={CANCEL_GREY}
-        onPress={() => {
-          if (closing.current) return;
-          closing.current = true;
-          navigation.pop();
-        }}
-      />
-    </ItemScreenFrame>
+    </InactivationScreen>
   );
 }

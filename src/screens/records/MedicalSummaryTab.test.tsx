@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigation } from '../../app/navigation';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
+import { wireDrug } from '../../testing/wireItems';
 import { MedicalSummaryTab } from './MedicalSummaryTab';
 
 vi.mock('./ExternalDataPage', () => ({
@@ -11,28 +12,13 @@ vi.mock('./ExternalDataPage', () => ({
   },
 }));
 
-const drug = {
+const drug = wireDrug({
   drugname: 'Rasajilin 1 mg',
-  quantity: 30,
   dosage: 1.0,
-  dosage_unit: 'mg',
-  when: 'Sabah',
   time: 1,
-  day: 1,
-  type: 'Tablet',
-  visitid: 41,
   drugid: 1,
-  doctorid: 12,
-  active: 'True',
-  expdate: 'None',
   startDatetime: '2024-03-05 10:30:00',
-  startDoctorId: 12,
-  startDoctorName: 'Dr. Ayşe Kaya',
-  endDateTime: null,
-  endDoctorId: null,
-  endDoctorName: null,
-  endVisitId: null,
-};
+});
 const dds = { drugData: [drug], deviceData: [], surgeryData: [] };
 
 function stub(answer: () => Response | Promise<Response>) {

@@ -11,11 +11,11 @@ import {
   dismissDialog,
   field,
   openForm,
+  openFormOverLookups,
   pickDay,
   preloadDatePicker,
   press,
   pressHeader,
-  requestedPaths,
   stubBackend,
   type,
   visibleStep,
@@ -31,18 +31,12 @@ afterEach(() => {
 const EXPIRY_QUESTION = 'Does your device have an expiration date?';
 const STILL_QUESTION = 'Are you still using this device?';
 
-async function openDeviceForm() {
-  const fetchMock = stubBackend(LOOKUP_ROUTES);
-  const opened = openForm(<NewDevicePage />);
-  await waitFor(() =>
-    expect(requestedPaths(fetchMock)).toEqual([
-      '/ocapi/doctorsall',
-      '/ocapi/getimplant',
-      '/ocapi/getbody',
-    ]),
-  );
-  return opened;
-}
+const openDeviceForm = () =>
+  openFormOverLookups(<NewDevicePage />, [
+    '/ocapi/doctorsall',
+    '/ocapi/getimplant',
+    '/ocapi/getbody',
+  ]);
 
 async function fillDevice() {
   await choose('Device', 'DBS');

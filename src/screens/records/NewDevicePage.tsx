@@ -1,18 +1,10 @@
-import { useCallback, useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fetchAllDoctors, fetchBodyRegions, fetchImplantTypes } from '../../api/lookups';
-import { DateField } from '../../components/DateField';
-import { DoctorPicker } from '../../components/DoctorPicker';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-import {
-  buildDeviceRecord,
-  deviceAnswers,
-  deviceWizard,
-  initialDeviceValues,
-  type DeviceField,
-  type DeviceFormValues,
-} from './deviceForm';
+import { buildDeviceRecord, deviceAnswers, deviceWizard, initialDeviceValues } from './deviceForm';
+import { DateQuestion, DoctorQuestion } from './entryQuestions';
 import {
   FieldHeading,
   LookupSelect,
@@ -21,37 +13,18 @@ import {
   WizardStepper,
   YesNoQuestion,
 } from './formParts';
-import { reportedDay } from './inputFilters';
-import { useCloseWhenFinished, useFetchedList } from './wizardHooks';
+import { useFetchedList, useWizardForm } from './wizardHooks';
 
 /** The new device form: device, expiry date, start, end. Closes with a new `DeviceRecord`. */
 export function NewDevicePage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
-  const [state, dispatch] = useReducer(
-    deviceWizard.reducer,
-    initialDeviceValues,
-    deviceWizard.initialState,
-  );
+  const form = useWizardForm(deviceWizard, initialDeviceValues, buildDeviceRecord);
+  const { values, set, mark, showsError, isMarked } = form;
   // Started together, in this order, each on its own.
   const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
   const implantTypes = useFetchedList(fetchImplantTypes);
   const bodyRegions = useFetchedList(fetchBodyRegions);
-  const { values } = state;
-  useCloseWhenFinished(
-    state.outcome,
-    useCallback(() => buildDeviceRecord(values), [values]),
-  );
-
-  const edit = (change: (v: DeviceFormValues) => DeviceFormValues, mark?: DeviceField) =>
-    dispatch({ type: 'edit', change, ...(mark ? { mark } : {}) });
-  const mark = (field: DeviceField) => dispatch({ type: 'mark', field });
-  const showsError = (field: DeviceField) => deviceWizard.showsError(state, field);
-  const isMarked = (field: DeviceField) => deviceWizard.isMarked(state, field);
-  const doctorGuidance = t(
-    'Lütfen doktorunuzu listeden seçiniz. Eğer listede yoksa ekleyebilirsiniz.',
-    'Please select your doctor from the list. If your doctor is not on the list, you can add it.',
-  );
 
   const deviceStep = (
     <>
@@ -63,7 +36,7 @@ export function NewDevicePage(): ReactNode {
         nameOf={(entry) => entry.implant}
         value={values.implantType}
         showError={showsError('implantType')}
-        onChange={(entry) => edit((v) => ({ ...v, implantType: entry }), 'implantType')}
+        onChange={(entry) => set('implantType', entry)}
         onClose={() => mark('implantType')}
       />
       <FieldHeading heading={t('Sebep', 'Reason')} htmlFor="new-device-reason" />
@@ -72,7 +45,7 @@ export function NewDevicePage(): ReactNode {
         hint={t('Sebep', 'Reason')}
         value={values.reason}
         showError={showsError('reason')}
-        onChange={(text) => edit((v) => ({ ...v, reason: text }), 'reason')}
+        onChange={(text) => set('reason', text)}
         onBlur={() => mark('reason')}
       />
       <FieldHeading heading={t('Vücut Bölgesi', 'Body')} />
@@ -83,23 +56,21 @@ export function NewDevicePage(): ReactNode {
         nameOf={(entry) => entry.body}
         value={values.bodyRegion}
         showError={showsError('bodyRegion')}
-        onChange={(entry) => edit((v) => ({ ...v, bodyRegion: entry }), 'bodyRegion')}
+        onChange={(entry) => set('bodyRegion', entry)}
         onClose={() => mark('bodyRegion')}
       />
     </>
   );
 
   const expiryStep = (
-    <>
-      <YesNoQuestion
-        question={t(
-          'Cihazınızın son kullanma tarihi var mı?',
-          'Does your device have an expiration date?',
-        )}
-        value={values.hasExpiryDate}
-        onAnswer={(yes) => edit(deviceAnswers.hasExpiryDate(yes))}
-      />
-      {values.hasExpiryDate && (
+    <YesNoQuestion
+      question={t(
+        'Cihazınızın son kullanma tarihi var mı?',
+        'Does your device have an expiration date?',
+      )}
+      value={values.hasExpiryDate}
+      onAnswer={(yes) => form.edit(deviceAnswers.hasExpiryDate(yes))}
+      followUp={
         <>
           <StepText>
             {t(
@@ -107,55 +78,44 @@ export function NewDevicePage(): ReactNode {
               'If the device has an expiration date, please enter it.',
             )}
           </StepText>
-          <FieldHeading heading={t('Son Kullanma Tarihi', 'Expiration Date')} />
-          <DateField
+          <DateQuestion
             id="new-device-expiry-date"
-            label={t('Son Kullanma Tarihi', 'Expiration Date')}
-            value={values.expiryDate.toDate()}
-            onChange={(day) => edit((v) => ({ ...v, expiryDate: reportedDay(day) }), 'expiryDate')}
-            required
+            heading={t('Son Kullanma Tarihi', 'Expiration Date')}
+            value={values.expiryDate}
+            onChange={(day) => set('expiryDate', day)}
             showErrors={isMarked('expiryDate')}
           />
         </>
-      )}
-    </>
+      }
+    />
   );
 
   const startStep = (
     <>
-      <FieldHeading heading={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')} />
-      <DateField
+      <DateQuestion
         id="new-device-start-date"
-        label={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')}
-        value={values.startDate.toDate()}
-        onChange={(day) => edit((v) => ({ ...v, startDate: reportedDay(day) }), 'startDate')}
-        required
+        heading={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')}
+        value={values.startDate}
+        onChange={(day) => set('startDate', day)}
         showErrors={isMarked('startDate')}
       />
-      <StepText>{doctorGuidance}</StepText>
-      <FieldHeading heading={t('Doktor', 'Doctors')} />
-      <DoctorPicker
+      <DoctorQuestion
         id="new-device-start-doctor"
         doctors={doctors}
         value={values.startDoctor}
-        onChange={(doctor) => edit((v) => ({ ...v, startDoctor: doctor }), 'startDoctor')}
-        required
+        onChange={(doctor) => set('startDoctor', doctor)}
         showErrors={isMarked('startDoctor')}
       />
     </>
   );
 
   const endStep = (
-    <>
-      <YesNoQuestion
-        question={t(
-          'Bu cihazı kullanmaya devam ediyor musunuz?',
-          'Are you still using this device?',
-        )}
-        value={values.stillUsing}
-        onAnswer={(yes) => edit(deviceAnswers.stillUsing(yes))}
-      />
-      {!values.stillUsing && (
+    <YesNoQuestion
+      question={t('Bu cihazı kullanmaya devam ediyor musunuz?', 'Are you still using this device?')}
+      value={values.stillUsing}
+      onAnswer={(yes) => form.edit(deviceAnswers.stillUsing(yes))}
+      followUpOn="no"
+      followUp={
         <>
           <StepText>
             {t(
@@ -163,35 +123,30 @@ export function NewDevicePage(): ReactNode {
               'If you are adding a device that you used in the past, please select when you stopped using it.',
             )}
           </StepText>
-          <FieldHeading heading={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')} />
-          <DateField
+          <DateQuestion
             id="new-device-end-date"
-            label={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')}
-            value={values.endDate.toDate()}
-            onChange={(day) => edit((v) => ({ ...v, endDate: reportedDay(day) }), 'endDate')}
-            required
+            heading={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')}
+            value={values.endDate}
+            onChange={(day) => set('endDate', day)}
             showErrors={isMarked('endDate')}
           />
-          <StepText>{doctorGuidance}</StepText>
-          <FieldHeading heading={t('Doktor', 'Doctors')} />
-          <DoctorPicker
+          <DoctorQuestion
             id="new-device-end-doctor"
             doctors={doctors}
             value={values.endDoctor}
-            onChange={(doctor) => edit((v) => ({ ...v, endDoctor: doctor }), 'endDoctor')}
-            required
+            onChange={(doctor) => set('endDoctor', doctor)}
             showErrors={isMarked('endDoctor')}
           />
         </>
-      )}
-    </>
+      }
+    />
   );
 
   return (
     <ScreenLayout title="Velora Link" back centerTitle>
       <WizardStepper
-        activeStep={state.step}
-        onEvent={(event) => dispatch({ type: 'step', event })}
+        activeStep={form.state.step}
+        onEvent={form.onStepEvent}
         steps={[
           { title: t('Cihaz', 'Device'), content: deviceStep },
           { title: t('SKT', 'ExpDate'), content: expiryStep },

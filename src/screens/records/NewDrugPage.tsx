@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useCallback, useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fetchAllDoctors } from '../../api/lookups';
-import { DateField } from '../../components/DateField';
-import { DoctorPicker } from '../../components/DoctorPicker';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -15,9 +13,8 @@ import {
   drugWizard,
   initialDrugValues,
   type DosageUnit,
-  type DrugField,
-  type DrugFormValues,
 } from './drugForm';
+import { DateQuestion, DoctorQuestion } from './entryQuestions';
 import {
   FieldHeading,
   RequiredTextField,
@@ -25,8 +22,8 @@ import {
   WizardStepper,
   YesNoQuestion,
 } from './formParts';
-import { filterDosage, keepDigits, reportedDay } from './inputFilters';
-import { useCloseWhenFinished, useFetchedList } from './wizardHooks';
+import { filterDosage, keepDigits } from './inputFilters';
+import { useFetchedList, useWizardForm } from './wizardHooks';
 
 type TextFieldKey = 'drugName' | 'quantity' | 'dosage' | 'when' | 'times' | 'day' | 'type';
 
@@ -83,23 +80,9 @@ const TEXT_FIELDS: readonly TextFieldRow[] = [
 export function NewDrugPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
-  const [state, dispatch] = useReducer(
-    drugWizard.reducer,
-    initialDrugValues,
-    drugWizard.initialState,
-  );
+  const form = useWizardForm(drugWizard, initialDrugValues, buildDrugRecord);
+  const { values, edit, set, mark, showsError, isMarked } = form;
   const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
-  const { values } = state;
-  useCloseWhenFinished(
-    state.outcome,
-    useCallback(() => buildDrugRecord(values), [values]),
-  );
-
-  const edit = (change: (v: DrugFormValues) => DrugFormValues, mark?: DrugField) =>
-    dispatch({ type: 'edit', change, ...(mark ? { mark } : {}) });
-  const mark = (field: DrugField) => dispatch({ type: 'mark', field });
-  const showsError = (field: DrugField) => drugWizard.showsError(state, field);
-  const isMarked = (field: DrugField) => drugWizard.isMarked(state, field);
 
   const textField = (row: TextFieldRow) => {
     const id = `new-drug-${row.field}`;
@@ -112,7 +95,7 @@ export function NewDrugPage(): ReactNode {
         inputMode={row.inputMode}
         onChange={(typed) => {
           const kept = row.filter ? row.filter(typed) : typed;
-          edit((v) => ({ ...v, [row.field]: kept }), row.field);
+          set(row.field, kept);
         }}
         onBlur={() => mark(row.field)}
       />
@@ -151,13 +134,11 @@ export function NewDrugPage(): ReactNode {
 
   const startStep = (
     <>
-      <FieldHeading heading={t('İlaca Başlama Tarihi', 'Drug Use Starting Date')} />
-      <DateField
+      <DateQuestion
         id="new-drug-start-date"
-        label={t('İlaca Başlama Tarihi', 'Drug Use Starting Date')}
-        value={values.startDate.toDate()}
-        onChange={(day) => edit((v) => ({ ...v, startDate: reportedDay(day) }), 'startDate')}
-        required
+        heading={t('İlaca Başlama Tarihi', 'Drug Use Starting Date')}
+        value={values.startDate}
+        onChange={(day) => set('startDate', day)}
         showErrors={isMarked('startDate')}
       />
       <YesNoQuestion
@@ -167,37 +148,30 @@ export function NewDrugPage(): ReactNode {
         )}
         value={values.startedAtDoctorsRequest}
         onAnswer={(yes) => edit(drugAnswers.startedAtDoctorsRequest(yes))}
-      />
-      {values.startedAtDoctorsRequest && (
-        <>
-          <StepText>
-            {t(
+        followUp={
+          <DoctorQuestion
+            id="new-drug-start-doctor"
+            guidance={t(
               'Eğer doktorunuzun isteği üzerine başladıysanız, lütfen doktorunuzu listeden seçiniz. Eğer listede yoksa ekleyebilirsiniz. ',
               "If you started at your doctor's request, please select your doctor from the list. If your doctor is not on the list, you can add it. ",
             )}
-          </StepText>
-          <FieldHeading heading={t('Doktor', 'Doctors')} />
-          <DoctorPicker
-            id="new-drug-start-doctor"
             doctors={doctors}
             value={values.startDoctor}
-            onChange={(doctor) => edit((v) => ({ ...v, startDoctor: doctor }), 'startDoctor')}
-            required
+            onChange={(doctor) => set('startDoctor', doctor)}
             showErrors={isMarked('startDoctor')}
           />
-        </>
-      )}
+        }
+      />
     </>
   );
 
   const endStep = (
-    <>
-      <YesNoQuestion
-        question={t('Bu ilacı kullanmaya devam ediyor musunuz?', 'Are you still using this drug?')}
-        value={values.stillUsing}
-        onAnswer={(yes) => edit(drugAnswers.stillUsing(yes))}
-      />
-      {!values.stillUsing && (
+    <YesNoQuestion
+      question={t('Bu ilacı kullanmaya devam ediyor musunuz?', 'Are you still using this drug?')}
+      value={values.stillUsing}
+      onAnswer={(yes) => edit(drugAnswers.stillUsing(yes))}
+      followUpOn="no"
+      followUp={
         <>
           <StepText>
             {t(
@@ -205,13 +179,11 @@ export function NewDrugPage(): ReactNode {
               'Please select when you stopped using this drug.',
             )}
           </StepText>
-          <FieldHeading heading={t('İlacı Bırakma Tarihi', 'Drug Use Ending Date')} />
-          <DateField
+          <DateQuestion
             id="new-drug-end-date"
-            label={t('İlacı Bırakma Tarihi', 'Drug Use Ending Date')}
-            value={values.endDate.toDate()}
-            onChange={(day) => edit((v) => ({ ...v, endDate: reportedDay(day) }), 'endDate')}
-            required
+            heading={t('İlacı Bırakma Tarihi', 'Drug Use Ending Date')}
+            value={values.endDate}
+            onChange={(day) => set('endDate', day)}
             showErrors={isMarked('endDate')}
           />
           <YesNoQuestion
@@ -221,36 +193,30 @@ export function NewDrugPage(): ReactNode {
             )}
             value={values.stoppedAtDoctorsRequest}
             onAnswer={(yes) => edit(drugAnswers.stoppedAtDoctorsRequest(yes))}
-          />
-          {values.stoppedAtDoctorsRequest && (
-            <>
-              <StepText>
-                {t(
+            followUp={
+              <DoctorQuestion
+                id="new-drug-end-doctor"
+                guidance={t(
                   'Eğer doktorunuzun isteği üzerine bıraktıysanız, lütfen doktorunuzu listeden seçiniz. Eğer listede yoksa ekleyebilirsiniz.',
                   "If you stopped at your doctor's request, please select your doctor from the list. If your doctor is not on the list, you can add it. ",
                 )}
-              </StepText>
-              <FieldHeading heading={t('Doktor', 'Doctors')} />
-              <DoctorPicker
-                id="new-drug-end-doctor"
                 doctors={doctors}
                 value={values.endDoctor}
-                onChange={(doctor) => edit((v) => ({ ...v, endDoctor: doctor }), 'endDoctor')}
-                required
+                onChange={(doctor) => set('endDoctor', doctor)}
                 showErrors={isMarked('endDoctor')}
               />
-            </>
-          )}
+            }
+          />
         </>
-      )}
-    </>
+      }
+    />
   );
 
   return (
     <ScreenLayout title={t('Yeni İlaç', 'New Drug')} back centerTitle>
       <WizardStepper
-        activeStep={state.step}
-        onEvent={(event) => dispatch({ type: 'step', event })}
+        activeStep={form.state.step}
+        onEvent={form.onStepEvent}
         steps={[
           { title: t('İlaç Bilgileri', 'Drug Information'), content: TEXT_FIELDS.map(textField) },
           { title: t('Başlama', 'Start'), content: startStep },

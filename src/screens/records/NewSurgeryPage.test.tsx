@@ -1,17 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SurgeryRecord } from '../../records/medicalItems';
 import {
-  LOOKUP_ROUTES,
   choose,
   currentHeader,
   field,
-  openForm,
+  openFormOverLookups,
   pickDay,
   press,
   pressHeader,
-  requestedPaths,
-  stubBackend,
   visibleStep,
 } from './formTestKit';
 import { NewSurgeryPage } from './NewSurgeryPage';
@@ -20,19 +17,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function openSurgeryForm() {
-  const fetchMock = stubBackend(LOOKUP_ROUTES);
-  const opened = openForm(<NewSurgeryPage />);
-  await waitFor(() =>
-    expect(requestedPaths(fetchMock)).toEqual([
-      '/ocapi/doctorsall',
-      '/ocapi/getsurgery',
-      '/ocapi/getsurgerytype',
-      '/ocapi/getbody',
-    ]),
-  );
-  return opened;
-}
+const openSurgeryForm = () =>
+  openFormOverLookups(<NewSurgeryPage />, [
+    '/ocapi/doctorsall',
+    '/ocapi/getsurgery',
+    '/ocapi/getsurgerytype',
+    '/ocapi/getbody',
+  ]);
 
 async function fillWhat() {
   await choose('Surgery', 'Pallidotomi');

@@ -1,50 +1,29 @@
-import { useCallback, useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   fetchAllDoctors,
   fetchBodyRegions,
   fetchSurgeryKinds,
   fetchSurgeryTypes,
 } from '../../api/lookups';
-import { DateField } from '../../components/DateField';
-import { DoctorPicker } from '../../components/DoctorPicker';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
+import { DateQuestion, DoctorQuestion } from './entryQuestions';
 import { FieldHeading, LookupSelect, StepText, WizardStepper } from './formParts';
-import { reportedDay } from './inputFilters';
-import {
-  buildSurgeryRecord,
-  initialSurgeryValues,
-  surgeryWizard,
-  type SurgeryField,
-  type SurgeryFormValues,
-} from './surgeryForm';
-import { useCloseWhenFinished, useFetchedList } from './wizardHooks';
+import { buildSurgeryRecord, initialSurgeryValues, surgeryWizard } from './surgeryForm';
+import { useFetchedList, useWizardForm } from './wizardHooks';
 
 /** The new surgery form: what, then when and by whom. Closes with a new `SurgeryRecord`. */
 export function NewSurgeryPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
-  const [state, dispatch] = useReducer(
-    surgeryWizard.reducer,
-    initialSurgeryValues,
-    surgeryWizard.initialState,
-  );
+  const form = useWizardForm(surgeryWizard, initialSurgeryValues, buildSurgeryRecord);
+  const { values, set, mark, showsError, isMarked } = form;
   // Started together, in this order, each on its own.
   const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
   const surgeryKinds = useFetchedList(fetchSurgeryKinds);
   const surgeryTypes = useFetchedList(fetchSurgeryTypes);
   const bodyRegions = useFetchedList(fetchBodyRegions);
-  const { values } = state;
-  useCloseWhenFinished(
-    state.outcome,
-    useCallback(() => buildSurgeryRecord(values), [values]),
-  );
-
-  const edit = (change: (v: SurgeryFormValues) => SurgeryFormValues, mark?: SurgeryField) =>
-    dispatch({ type: 'edit', change, ...(mark ? { mark } : {}) });
-  const mark = (field: SurgeryField) => dispatch({ type: 'mark', field });
-  const showsError = (field: SurgeryField) => surgeryWizard.showsError(state, field);
 
   const whatStep = (
     <>
@@ -56,7 +35,7 @@ export function NewSurgeryPage(): ReactNode {
         nameOf={(entry) => entry.surgery}
         value={values.surgeryKind}
         showError={showsError('surgeryKind')}
-        onChange={(entry) => edit((v) => ({ ...v, surgeryKind: entry }), 'surgeryKind')}
+        onChange={(entry) => set('surgeryKind', entry)}
         onClose={() => mark('surgeryKind')}
       />
       <FieldHeading heading={t('Ameliyat Türü', 'Surgery Type')} />
@@ -67,7 +46,7 @@ export function NewSurgeryPage(): ReactNode {
         nameOf={(entry) => entry.surgerytype}
         value={values.surgeryType}
         showError={showsError('surgeryType')}
-        onChange={(entry) => edit((v) => ({ ...v, surgeryType: entry }), 'surgeryType')}
+        onChange={(entry) => set('surgeryType', entry)}
         onClose={() => mark('surgeryType')}
       />
       <FieldHeading heading={t('Vücut Bölgesi', 'Body')} />
@@ -78,7 +57,7 @@ export function NewSurgeryPage(): ReactNode {
         nameOf={(entry) => entry.body}
         value={values.bodyRegion}
         showError={showsError('bodyRegion')}
-        onChange={(entry) => edit((v) => ({ ...v, bodyRegion: entry }), 'bodyRegion')}
+        onChange={(entry) => set('bodyRegion', entry)}
         onClose={() => mark('bodyRegion')}
       />
     </>
@@ -89,29 +68,19 @@ export function NewSurgeryPage(): ReactNode {
       <StepText>
         {t('Lütfen ameliyat tarihinizi giriniz.', 'Please enter the surgery date.')}
       </StepText>
-      <FieldHeading heading={t('Ameliyat Tarihi', 'Surgery Date')} />
-      <DateField
+      <DateQuestion
         id="new-surgery-date"
-        label={t('Ameliyat Tarihi', 'Surgery Date')}
-        value={values.surgeryDate.toDate()}
-        onChange={(day) => edit((v) => ({ ...v, surgeryDate: reportedDay(day) }), 'surgeryDate')}
-        required
-        showErrors={surgeryWizard.isMarked(state, 'surgeryDate')}
+        heading={t('Ameliyat Tarihi', 'Surgery Date')}
+        value={values.surgeryDate}
+        onChange={(day) => set('surgeryDate', day)}
+        showErrors={isMarked('surgeryDate')}
       />
-      <StepText>
-        {t(
-          'Lütfen doktorunuzu listeden seçiniz. Eğer listede yoksa ekleyebilirsiniz.',
-          'Please select your doctor from the list. If your doctor is not on the list, you can add it.',
-        )}
-      </StepText>
-      <FieldHeading heading={t('Doktor', 'Doctors')} />
-      <DoctorPicker
+      <DoctorQuestion
         id="new-surgery-doctor"
         doctors={doctors}
         value={values.doctor}
-        onChange={(doctor) => edit((v) => ({ ...v, doctor }), 'doctor')}
-        required
-        showErrors={surgeryWizard.isMarked(state, 'doctor')}
+        onChange={(doctor) => set('doctor', doctor)}
+        showErrors={isMarked('doctor')}
       />
     </>
   );
@@ -119,8 +88,8 @@ export function NewSurgeryPage(): ReactNode {
   return (
     <ScreenLayout title="Velora Link" back centerTitle>
       <WizardStepper
-        activeStep={state.step}
-        onEvent={(event) => dispatch({ type: 'step', event })}
+        activeStep={form.state.step}
+        onEvent={form.onStepEvent}
         steps={[
           { title: '', content: whatStep },
           { title: '', content: whenStep },

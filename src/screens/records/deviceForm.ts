@@ -3,6 +3,7 @@ import type { Doctor } from '../../records/doctor';
 import type { BodyRegion, ImplantType } from '../../records/lookups';
 import { DeviceRecord } from '../../records/medicalItems';
 import { isDateGiven, isFilled } from './inputFilters';
+import { newUsageFields, stillUsingAnswer } from './usagePeriod';
 import { createWizard, entryFormStepTable, type FieldRules } from './wizardState';
 
 export interface DeviceFormValues {
@@ -62,10 +63,7 @@ export const deviceWizard = createWizard(entryFormStepTable(4), rules);
 export const deviceAnswers = {
   hasExpiryDate: (yes: boolean) => (v: DeviceFormValues) =>
     yes ? { ...v, hasExpiryDate: true } : { ...v, hasExpiryDate: false, expiryDate: noDate },
-  stillUsing: (yes: boolean) => (v: DeviceFormValues) =>
-    yes
-      ? { ...v, stillUsing: true, endDate: noDate, endDoctor: null }
-      : { ...v, stillUsing: false },
+  stillUsing: stillUsingAnswer,
 };
 
 /** The new device of a completed form; the form has checked that both choices are made. */
@@ -80,15 +78,6 @@ export function buildDeviceRecord(v: DeviceFormValues): DeviceRecord {
     visitid: 0,
     visitimplantid: 0,
     doctorid: 0,
-    active: v.endDate.isSameInstant(noDate),
-    expdate: v.expiryDate,
-    startDatetime: v.startDate,
-    startDoctorId: v.startDoctor?.doctorid ?? 0,
-    startDoctorName: v.startDoctor?.doctorname ?? '',
-    endDateTime: v.endDate,
-    endDoctorId: v.endDoctor?.doctorid ?? 0,
-    endDoctorName: v.endDoctor?.doctorname ?? '',
-    endVisitId: 0,
-    isUpdated: true,
+    ...newUsageFields(v, v.expiryDate),
   });
 }

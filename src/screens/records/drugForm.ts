@@ -9,6 +9,7 @@ import {
   readCount,
   readDosage,
 } from './inputFilters';
+import { newUsageFields, stillUsingAnswer } from './usagePeriod';
 import { createWizard, entryFormStepTable, type FieldRules } from './wizardState';
 
 export const DOSAGE_UNITS = ['mg', 'ml', 'pill', 'drop', 'puff'] as const;
@@ -98,10 +99,7 @@ export const drugAnswers = {
       ? { ...v, startedAtDoctorsRequest: true }
       : { ...v, startedAtDoctorsRequest: false, startDoctor: null },
   // "Yes" keeps the stop answer, only hidden; the end date and end doctor are cleared.
-  stillUsing: (yes: boolean) => (v: DrugFormValues) =>
-    yes
-      ? { ...v, stillUsing: true, endDate: noDate, endDoctor: null }
-      : { ...v, stillUsing: false },
+  stillUsing: stillUsingAnswer,
   stoppedAtDoctorsRequest: (yes: boolean) => (v: DrugFormValues) =>
     yes
       ? { ...v, stoppedAtDoctorsRequest: true }
@@ -122,15 +120,6 @@ export function buildDrugRecord(v: DrugFormValues): DrugRecord {
     visitid: 0,
     drugid: 0,
     doctorid: 0,
-    active: v.endDate.isSameInstant(noDate),
-    expdate: undefined,
-    startDatetime: v.startDate,
-    startDoctorId: v.startDoctor?.doctorid ?? 0,
-    startDoctorName: v.startDoctor?.doctorname ?? '',
-    endDateTime: v.endDate,
-    endDoctorId: v.endDoctor?.doctorid ?? 0,
-    endDoctorName: v.endDoctor?.doctorname ?? '',
-    endVisitId: 0,
-    isUpdated: true,
+    ...newUsageFields(v, undefined),
   });
 }

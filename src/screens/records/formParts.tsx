@@ -115,33 +115,43 @@ export function StepText({ children, bold = false }: { children: string; bold?: 
   return <Typography sx={{ mt: 2, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
 }
 
-/** A question answered "Evet" / "Yes" or "Hayır" / "No", the two buttons side by side. */
+/**
+ * A question answered "Evet" / "Yes" or "Hayır" / "No", the two buttons side by side; the
+ * `followUp` below it shows only while the answer is `followUpOn`.
+ */
 export function YesNoQuestion({
   question,
   value,
   onAnswer,
+  followUp,
+  followUpOn = 'yes',
 }: {
   question: string;
   value: boolean;
   onAnswer: (yes: boolean) => void;
+  followUp?: ReactNode;
+  followUpOn?: 'yes' | 'no';
 }): ReactNode {
   const t = useTexts();
   const labelId = useId();
   return (
-    <Box sx={{ mt: 2 }}>
-      <FormLabel id={labelId} sx={{ color: 'text.primary' }}>
-        {question}
-      </FormLabel>
-      <RadioGroup
-        row
-        aria-labelledby={labelId}
-        value={value ? 'yes' : 'no'}
-        onChange={(event) => onAnswer(event.target.value === 'yes')}
-      >
-        <FormControlLabel value="yes" control={<Radio />} label={t('Evet', 'Yes')} />
-        <FormControlLabel value="no" control={<Radio />} label={t('Hayır', 'No')} />
-      </RadioGroup>
-    </Box>
+    <>
+      <Box sx={{ mt: 2 }}>
+        <FormLabel id={labelId} sx={{ color: 'text.primary' }}>
+          {question}
+        </FormLabel>
+        <RadioGroup
+          row
+          aria-labelledby={labelId}
+          value={value ? 'yes' : 'no'}
+          onChange={(event) => onAnswer(event.target.value === 'yes')}
+        >
+          <FormControlLabel value="yes" control={<Radio />} label={t('Evet', 'Yes')} />
+          <FormControlLabel value="no" control={<Radio />} label={t('Hayır', 'No')} />
+        </RadioGroup>
+      </Box>
+      {value === (followUpOn === 'yes') && followUp}
+    </>
   );
 }
 

@@ -79,6 +79,14 @@ export function openForm(form: ReactElement, language: 'tr' | 'en' = 'en') {
   return { view, result };
 }
 
+/** Opens the form over the usual lookups and waits until it has asked for exactly `lookups`. */
+export async function openFormOverLookups(form: ReactElement, lookups: readonly string[]) {
+  const fetchMock = stubBackend(LOOKUP_ROUTES);
+  const opened = openForm(form);
+  await waitFor(() => expect(requestedPaths(fetchMock)).toEqual(lookups));
+  return { ...opened, fetchMock };
+}
+
 /** The step on screen; queries are scoped to it (hidden steps stay mounted). */
 export function visibleStep(): HTMLElement {
   const step = topScreen().querySelector<HTMLElement>('[role="group"][data-step]:not([hidden])');

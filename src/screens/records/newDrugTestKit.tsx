@@ -1,6 +1,4 @@
-import { waitFor } from '@testing-library/react';
-import { expect } from 'vitest';
-import { LOOKUP_ROUTES, openForm, requestedPaths, stubBackend, type } from './formTestKit';
+import { openFormOverLookups, type } from './formTestKit';
 import { NewDrugPage } from './NewDrugPage';
 
 // Shared by the drug form tests, which are split over NewDrugPage*.test.tsx so that they run
@@ -20,9 +18,4 @@ export function fillDrugInformation() {
   type('Type', 'Pill');
 }
 
-export async function openDrugForm() {
-  const fetchMock = stubBackend(LOOKUP_ROUTES);
-  const opened = openForm(<NewDrugPage />);
-  await waitFor(() => expect(requestedPaths(fetchMock)).toEqual(['/ocapi/doctorsall']));
-  return { ...opened, fetchMock };
-}
+export const openDrugForm = () => openFormOverLookups(<NewDrugPage />, ['/ocapi/doctorsall']);

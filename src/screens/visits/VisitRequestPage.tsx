@@ -5,7 +5,6 @@ import { useId, useState, type ReactNode } from 'react';
 import { showWarning } from '../../api/recoverWithWarning';
 import { sendVisitRequest } from '../../api/visits';
 import { useNavigation } from '../../app/navigation';
-import { DoctorPicker } from '../../components/DoctorPicker';
 import { ScreenHeading } from '../../components/LabelledValue';
 import { useRequiredMessage } from '../../components/requiredMessage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
@@ -14,6 +13,7 @@ import { useAllDoctors } from '../../components/useAllDoctors';
 import type { Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
+import { DoctorChoice } from '../../components/DoctorChoice';
 
 /**
  * Asks the clinic for a visit: a reason and a doctor, sent at once. Closes on success; on
@@ -69,14 +69,12 @@ export function VisitRequestPage(): ReactNode {
           autoComplete="off"
           slotProps={{ htmlInput: { 'aria-labelledby': reasonLabelId } }}
         />
-        <Typography id={doctorLabelId} component="h3" sx={{ fontWeight: 700 }}>
-          {t('Doktor', 'Doctor')}
-        </Typography>
-        <DoctorPicker
+        <DoctorChoice
+          heading={t('Doktor', 'Doctor')}
+          headingId={doctorLabelId}
           doctors={doctors}
           value={doctor}
           onChange={setDoctor}
-          required
           showErrors={validated}
         />
         <RoundedActionButton

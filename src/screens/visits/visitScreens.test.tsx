@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
+import { wireDrug } from '../../testing/wireItems';
 import { DoctorDetailsPage } from './DoctorDetailsPage';
 import { DoctorsPage } from './DoctorsPage';
 import { VisitDetailsPage } from './VisitDetailsPage';
@@ -191,28 +192,12 @@ describe('VisitDetailsPage', () => {
         { visitid: 9, reason: 'Kontrol' },
         {
           drugData: [
-            {
-              drugname: 'Levodopa',
-              quantity: 30,
-              dosage: 2.0,
-              dosage_unit: 'mg',
-              when: 'Sabah',
-              time: 3,
-              day: 1,
-              type: 'Tablet',
+            wireDrug({
               visitid: 9,
               drugid: 1,
-              doctorid: 12,
               active: 'False',
-              expdate: 'None',
               startDatetime: '2024-03-05 10:30:00',
-              startDoctorId: 12,
-              startDoctorName: 'Dr. Ayşe Kaya',
-              endDateTime: null,
-              endDoctorId: null,
-              endDoctorName: null,
-              endVisitId: null,
-            },
+            }),
           ],
         },
       ),
