@@ -1,9 +1,35 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ForwardIcon } from './ForwardIcon';
+
+// One styled root with class selectors for the parts: long lists mount many of these cards, and
+// every styled part or `sx` costs a style serialisation per card.
+const EntryCard = styled(Card)(({ theme }) => ({
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  '& .ListEntryCard-button': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    width: '100%',
+    minHeight: 56,
+    padding: theme.spacing(1.25, 2),
+    textAlign: 'left',
+    '&.Mui-focusVisible': { outline: '3px solid #FFC107' },
+  },
+  '& .ListEntryCard-withLines': { minHeight: 88 },
+  '& .ListEntryCard-text': { flex: 1, minWidth: 0 },
+  '& .ListEntryCard-title, & .ListEntryCard-line': {
+    ...theme.typography.body1,
+    margin: 0,
+    display: 'block',
+    fontWeight: 700,
+    overflowWrap: 'anywhere',
+  },
+  '& .ListEntryCard-title': { fontSize: '1.1rem' },
+  '& .ListEntryCard-line': { color: theme.palette.text.secondary, minHeight: '1.5em' },
+}));
 
 /** A tappable card with a bold title, optional bold subtitle lines and the forward arrow. */
 export function ListEntryCard({
@@ -16,47 +42,24 @@ export function ListEntryCard({
   onPress: () => void;
 }): ReactNode {
   return (
-    <Card variant="outlined" sx={{ borderRadius: 2 }}>
+    <EntryCard variant="outlined">
       <ButtonBase
         onClick={onPress}
         focusRipple
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          width: '100%',
-          minHeight: lines.length > 0 ? 88 : 56,
-          px: 2,
-          py: 1.25,
-          textAlign: 'left',
-          '&.Mui-focusVisible': { outline: '3px solid #FFC107' },
-        }}
+        className={
+          lines.length > 0 ? 'ListEntryCard-button ListEntryCard-withLines' : 'ListEntryCard-button'
+        }
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="span"
-            sx={{ display: 'block', fontWeight: 700, fontSize: '1.1rem', overflowWrap: 'anywhere' }}
-          >
-            {title}
-          </Typography>
+        <div className="ListEntryCard-text">
+          <span className="ListEntryCard-title">{title}</span>
           {lines.map((line, index) => (
-            <Typography
-              key={index}
-              component="span"
-              sx={{
-                display: 'block',
-                fontWeight: 700,
-                color: 'text.secondary',
-                minHeight: '1.5em',
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <span key={index} className="ListEntryCard-line">
               {line}
-            </Typography>
+            </span>
           ))}
-        </Box>
+        </div>
         <ForwardIcon />
       </ButtonBase>
-    </Card>
+    </EntryCard>
   );
 }

@@ -1,5 +1,6 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -14,6 +15,7 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   /** Height a row is assumed to have until it has been measured. */
   estimatedRowHeight: number;
+  /** Should be stable (a `useCallback`): rows already on screen re-render only when it changes. */
   renderRow: (item: T, index: number) => ReactNode;
   rowKey: (item: T, index: number) => Key;
   /** Accessible name of the list. */
@@ -22,9 +24,25 @@ export interface VirtualListProps<T> {
   overscan?: number;
 }
 
+interface RowRange {
+  first: number;
+  last: number;
+}
+
+const Scroller = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+});
+
 /**
  * A scrolling list that only mounts the rows near the visible part, so thousands of entries cost
  * no more than a screenful. Rows may differ in height: each is measured once it is shown.
+ *
+ * Scrolling re-renders the list only when a row enters or leaves the rendered window, and then
+ * only the entering rows render their content: positions are inline styles (a style class per
+ * offset would add a stylesheet rule for every row ever shown).
  */
 export function VirtualList<T>({
   items,
@@ -37,7 +55,12 @@ export function VirtualList<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef<number[]>([]);
   const [layoutVersion, setLayoutVersion] = useState(0);
-  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+  // Until the first layout effect reads the real scroll box, a phone screen of estimated rows.
+  const [range, setRange] = useState<RowRange>(() => ({
+    first: 0,
+    last: Math.ceil((800 + overscan) / estimatedRowHeight),
+  }));
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
 
   if (heights.current.length !== items.length) {
     heights.current = Array.from(
@@ -55,32 +78,18 @@ export function VirtualList<T>({
     return tops;
   }, [items, layoutVersion]);
 
-  const first = Math.max(0, rowAt(offsets, viewport.top - overscan));
-  const last = Math.min(
-    items.length - 1,
-    rowAt(offsets, viewport.top + viewport.height + overscan),
-  );
-
-  const measure = useRef<ResizeObserver | null>(null);
+  const latestOffsets = useRef(offsets);
   const pendingFrame = useRef(0);
-  const observe = useCallback(
-    (index: number) => (node: HTMLDivElement | null) => {
-      if (!node || !measure.current) return;
-      node.dataset.index = String(index);
-      measure.current.observe(node);
-      return () => measure.current?.unobserve(node);
-    },
-    [],
-  );
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
+    const resized = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.index);
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (height > 0 && heights.current[index] !== height) {
+        const row = entry.target as HTMLElement;
+        const index = Number(row.dataset.index);
+        const height = row.offsetHeight;
+        if (height > 0 && index < heights.current.length && heights.current[index] !== height) {
           heights.current[index] = height;
           changed = true;
         }
@@ -92,62 +101,131 @@ export function VirtualList<T>({
         });
       }
     });
-    measure.current = observer;
-    setLayoutVersion((v) => v + 1);
+    setObserver(resized);
     return () => {
-      observer.disconnect();
-      measure.current = null;
+      resized.disconnect();
+      setObserver(null);
       cancelAnimationFrame(pendingFrame.current);
       pendingFrame.current = 0;
     };
   }, []);
 
+  // Picks the rows to render from the scroll position; a new range only when a row enters or
+  // leaves it, so most scroll events render nothing.
+  const updateRange = useCallback(() => {
+    const node = scroller.current;
+    if (!node) return;
+    const top = node.scrollTop;
+    const bottom = top + (node.clientHeight || 800);
+    const tops = latestOffsets.current;
+    const next = {
+      first: Math.max(0, rowAt(tops, top - overscan)),
+      last: rowAt(tops, bottom + overscan),
+    };
+    setRange((current) =>
+      current.first === next.first && current.last === next.last ? current : next,
+    );
+  }, [overscan]);
+
+  useLayoutEffect(() => {
+    latestOffsets.current = offsets;
+    updateRange();
+  }, [offsets, updateRange]);
+
   useLayoutEffect(() => {
     const node = scroller.current;
     if (!node) return;
-    const update = () => setViewport({ top: node.scrollTop, height: node.clientHeight || 800 });
-    update();
-    node.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    node.addEventListener('scroll', updateRange, { passive: true });
+    window.addEventListener('resize', updateRange);
     return () => {
-      node.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      node.removeEventListener('scroll', updateRange);
+      window.removeEventListener('resize', updateRange);
     };
-  }, []);
+  }, [updateRange]);
 
+  const last = Math.min(items.length - 1, range.last);
   const rows: ReactNode[] = [];
-  for (let index = first; index <= last; index++) {
+  for (let index = range.first; index <= last; index++) {
     const item = items[index] as T;
     rows.push(
-      <Box
+      <VirtualRow
         key={rowKey(item, index)}
-        ref={observe(index)}
-        role="listitem"
-        aria-posinset={index + 1}
-        aria-setsize={items.length}
-        sx={{ position: 'absolute', top: offsets[index], left: 0, right: 0 }}
-      >
-        {renderRow(item, index)}
-      </Box>,
+        item={item}
+        index={index}
+        top={offsets[index]!}
+        setSize={items.length}
+        renderRow={renderRow}
+        observer={observer}
+      />,
     );
   }
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="virtual-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Box
+    <Scroller ref={scroller} data-testid="virtual-list">
+      <div
         role="list"
         aria-label={ariaLabel}
-        sx={{ position: 'relative', height: offsets[items.length] }}
+        style={{ position: 'relative', height: offsets[items.length] }}
       >
         {rows}
-      </Box>
-    </Box>
+      </div>
+    </Scroller>
   );
 }
+
+interface VirtualRowProps<T> {
+  item: T;
+  index: number;
+  top: number;
+  setSize: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  observer: ResizeObserver | null;
+}
+
+/** One positioned row; a new offset re-renders only this wrapper, not the row's content. */
+const VirtualRow = memo(function VirtualRow<T>({
+  item,
+  index,
+  top,
+  setSize,
+  renderRow,
+  observer,
+}: VirtualRowProps<T>): ReactNode {
+  const measured = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || !observer) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
+  return (
+    <div
+      ref={measured}
+      data-index={index}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      style={{ position: 'absolute', top, left: 0, right: 0 }}
+    >
+      <RowContent item={item} index={index} renderRow={renderRow} />
+    </div>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
+
+interface RowContentProps<T> {
+  item: T;
+  index: number;
+  renderRow: (item: T, index: number) => ReactNode;
+}
+
+const RowContent = memo(function RowContent<T>({
+  item,
+  index,
+  renderRow,
+}: RowContentProps<T>): ReactNode {
+  return renderRow(item, index);
+}) as <T>(props: RowContentProps<T>) => ReactNode;
 
 /** The index of the row that covers pixel `y` (binary search over the row tops). */
 function rowAt(offsets: Float64Array, y: number): number {

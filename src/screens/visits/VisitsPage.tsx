@@ -1,6 +1,7 @@
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
 import { recoverWithWarning } from '../../api/recoverWithWarning';
 import { fetchVisits } from '../../api/visits';
@@ -23,6 +24,8 @@ const VisitDetailsPage = lazyScreen(() =>
 const VisitRequestPage = lazyScreen(() =>
   import('./VisitRequestPage').then((m) => m.VisitRequestPage),
 );
+
+const RowGap = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
 
 export interface VisitsPageProps {
   /** Shown in the title when the list is filtered to one doctor. */
@@ -47,12 +50,12 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
 
   const renderRow = useCallback(
     (visit: Visit) => (
-      <Box sx={{ px: 1.5, pb: 1.25 }}>
+      <RowGap>
         <VisitCard
           visit={visit}
           onPress={() => void navigation.push(<VisitDetailsPage visitid={visit.visitid} />)}
         />
-      </Box>
+      </RowGap>
     ),
     [navigation],
   );
