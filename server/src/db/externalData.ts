@@ -27,7 +27,15 @@ export interface EndFields {
   readonly endDoctorName: string | null;
 }
 
-export interface DrugChange extends EndFields {
+/** The use period of a drug or device: when and by whom it was started, and how it ended. */
+export interface UsageFields extends EndFields {
+  readonly expdate: string | null;
+  readonly startDatetime: string;
+  readonly startDoctorId: number;
+  readonly startDoctorName: string;
+}
+
+export interface DrugChange extends UsageFields {
   readonly drugid: number;
   readonly drugname: string;
   readonly quantity: number;
@@ -37,21 +45,13 @@ export interface DrugChange extends EndFields {
   readonly time: number;
   readonly day: number;
   readonly type: string;
-  readonly expdate: string | null;
-  readonly startDatetime: string;
-  readonly startDoctorId: number;
-  readonly startDoctorName: string;
 }
 
-export interface DeviceChange extends EndFields {
+export interface DeviceChange extends UsageFields {
   readonly visitimplantid: number;
   readonly implantid: number;
   readonly bodyid: number;
   readonly reason: string;
-  readonly expdate: string | null;
-  readonly startDatetime: string;
-  readonly startDoctorId: number;
-  readonly startDoctorName: string;
 }
 
 export interface SurgeryChange {

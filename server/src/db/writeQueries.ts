@@ -1,6 +1,6 @@
 import type { Db } from './database';
 import { InputError } from '../http/input';
-import type { EndFields, ExternalSubmission } from './externalData';
+import type { EndFields, ExternalSubmission, UsageFields } from './externalData';
 import { itemWriters } from './seed';
 
 export type WriteQueries = ReturnType<typeof createWriteQueries>;
@@ -55,6 +55,21 @@ export function createWriteQueries(db: Db) {
     };
   }
 
+  /** A new item's use period as the insert statements name it; a new item has no end visit. */
+  function usageParameters(item: UsageFields) {
+    return {
+      active: item.active ? 1 : 0,
+      expdate: item.expdate,
+      start: item.startDatetime,
+      startDoctor: item.startDoctorId,
+      startDoctorName: item.startDoctorName,
+      end: item.endDateTime,
+      endDoctor: item.endDoctorId,
+      endDoctorName: item.endDoctorName,
+      endVisit: null,
+    };
+  }
+
   const applyExternal = db.transaction((patientId: number, s: ExternalSubmission, at: string) => {
     const visitId = Number(write.visit.run(patientId, 0, at, null, s.reason).lastInsertRowid);
     s.drugs.forEach((d, i) => {
@@ -73,15 +88,7 @@ export function createWriteQueries(db: Db) {
           times: d.time,
           days: d.day,
           form: d.type,
-          active: d.active ? 1 : 0,
-          expdate: d.expdate,
-          start: d.startDatetime,
-          startDoctor: d.startDoctorId,
-          startDoctorName: d.startDoctorName,
-          end: d.endDateTime,
-          endDoctor: d.endDoctorId,
-          endDoctorName: d.endDoctorName,
-          endVisit: null,
+          ...usageParameters(d),
         });
       } else {
         if (ownDrug.get(d.drugid, patientId) === undefined) {
@@ -103,15 +110,7 @@ export function createWriteQueries(db: Db) {
           implant: d.implantid,
           body: d.bodyid,
           reason: d.reason,
-          active: d.active ? 1 : 0,
-          expdate: d.expdate,
-          start: d.startDatetime,
-          startDoctor: d.startDoctorId,
-          startDoctorName: d.startDoctorName,
-          end: d.endDateTime,
-          endDoctor: d.endDoctorId,
-          endDoctorName: d.endDoctorName,
-          endVisit: null,
+          ...usageParameters(d),
         });
       } else {
         if (ownDevice.get(d.visitimplantid, patientId) === undefined) {
