@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import type { AppContext } from '../context';
 import { readPathId } from '../http/input';
 import { sendJson, sendMessage } from '../http/json';
+import { linkState } from '../db/emergencyLinks';
 import { emergencyPagePath, publicOrigin } from './origin';
 
 const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
@@ -12,9 +13,14 @@ export function emergencyLinkRoutes(app: FastifyInstance, ctx: AppContext): void
     sendJson(reply, 200, { urls: ctx.links.list(request.patientId) }),
   );
 
-  app.get('/ocapi/emergency/create', (request, reply) =>
-    sendJson(reply, 200, { urls: ctx.links.create(request.patientId, Date.now()) }),
-  );
+  // A GET with an effect: a HEAD (which a prefetching proxy may send) must not create a link.
+  app.route({
+    method: 'GET',
+    url: '/ocapi/emergency/create',
+    exposeHeadRoute: false,
+    handler: (request, reply) =>
+      sendJson(reply, 200, { urls: ctx.links.create(request.patientId, Date.now()) }),
+  });
 
   app.get<{ Params: { id: string } }>('/ocapi/emergency/revoke/:id', (request, reply) => {
     const id = readPathId(request.params.id);
@@ -28,6 +34,10 @@ export function emergencyLinkRoutes(app: FastifyInstance, ctx: AppContext): void
     const link = codePattern.test(code) ? ctx.links.byCode(code) : undefined;
     if (link === undefined || link.patient_id !== request.patientId) {
       return sendMessage(reply, 404, 'No such link');
+    }
+    const state = linkState(link, Date.now());
+    if (state !== 'valid') {
+      return sendMessage(reply, 410, state === 'revoked' ? 'Link revoked' : 'Link expired');
     }
     const address = `${publicOrigin(ctx.config, request)}${emergencyPagePath}${code}`;
     const png = await QRCode.toBuffer(address, {
