@@ -138,6 +138,13 @@ const cases: Record<string, Case> = {
   'a non-numeric visit id': { method: 'GET', url: '/ocapi/visit/abc', status: 400 },
   'a negative visit id': { method: 'GET', url: '/ocapi/visit/-1', status: 400 },
   'a visit id with a fraction': { method: 'GET', url: '/ocapi/visit/1.5', status: 400 },
+  'a visit id with a leading zero': { method: 'GET', url: '/ocapi/visit/01', status: 400 },
+  'a doctor id of zeros': { method: 'GET', url: '/ocapi/visits/00', status: 400 },
+  'a link id with leading zeros': {
+    method: 'GET',
+    url: '/ocapi/emergency/revoke/007',
+    status: 400,
+  },
   'an overlong visit id': { method: 'GET', url: `/ocapi/visit/${'9'.repeat(30)}`, status: 400 },
   'a non-numeric doctor id': { method: 'GET', url: '/ocapi/visits/x%20y', status: 400 },
   'a non-numeric link id': { method: 'GET', url: '/ocapi/emergency/revoke/1;DROP', status: 400 },
