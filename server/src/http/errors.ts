@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { InputError } from './input';
+import { RejectedChange } from '../db/rejectedChange';
 import { sendMessage } from './json';
 
 const messagesByStatus: Readonly<Record<number, string>> = {
@@ -35,7 +36,8 @@ function clientMessage(error: FastifyError, status: number): string {
 /** One answer for every failure: a short JSON message, never internals, never 500 for bad input. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof InputError) return sendMessage(reply, 400, error.message);
+    if (error instanceof InputError || error instanceof RejectedChange)
+      return sendMessage(reply, 400, error.message);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return sendMessage(reply, status, clientMessage(error, status));
