@@ -23,6 +23,7 @@ import {
   type Visit,
 } from '../../src/records';
 import { compactJson, wireFixtureText } from '../../src/records/testing/wireFixtures';
+import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../src/records/wireKeys';
 import { databaseFileName } from '../src/db/database';
 import { itemWriters } from '../src/db/seed';
 import { get, login, post, startTestApp, type TestServer } from './helper';
@@ -30,61 +31,11 @@ import { appGet, appPost } from './appDecoders';
 
 const doctorKeys = ['doctorid', 'doctorname', 'email', 'phone', 'city', 'country'];
 const visitKeys = ['visitid', 'doctorid', 'doctorname', 'datetime', 'nextvisit', 'reason'];
-const drugKeys = [
-  'drugname',
-  'quantity',
-  'dosage',
-  'dosage_unit',
-  'when',
-  'time',
-  'day',
-  'type',
-  'visitid',
-  'drugid',
-  'doctorid',
-  'active',
-  'expdate',
-  'startDatetime',
-  'startDoctorId',
-  'startDoctorName',
-  'endDateTime',
-  'endDoctorId',
-  'endDoctorName',
-  'endVisitId',
-];
-const deviceKeys = [
-  'visitid',
-  'implant',
-  'implantid',
-  'body',
-  'bodyid',
-  'reason',
-  'visitimplantid',
-  'doctorid',
-  'active',
-  'expdate',
-  'startDatetime',
-  'startDoctorId',
-  'startDoctorName',
-  'endDateTime',
-  'endDoctorId',
-  'endDoctorName',
-  'endVisitId',
-];
-const surgeryKeys = [
-  'visitid',
-  'visitsurgeryid',
-  'doctorid',
-  'surgeryDatetime',
-  'surgeryDoctorId',
-  'surgeryDoctorName',
-  'surgery',
-  'surgeryid',
-  'surgerytype',
-  'surgerytypeid',
-  'body',
-  'bodyid',
-];
+// The answers carry every key of the submitted records but "isUpdated", in the same order.
+const answerKeys = (keys: readonly string[]) => keys.filter((key) => key !== 'isUpdated');
+const drugKeys = answerKeys(drugWireKeys);
+const deviceKeys = answerKeys(deviceWireKeys);
+const surgeryKeys = answerKeys(surgeryWireKeys);
 const linkKeys = ['id', 'patientid', 'url', 'expdate', 'revoked'];
 
 type Json = Record<string, unknown>;
