@@ -10,7 +10,11 @@ export type WriteQueries = ReturnType<typeof createWriteQueries>;
 /** The date text of a visit request, which has no date yet. */
 export const visitRequestDate = '1970-01-01 00:00:00';
 
-export function createWriteQueries(db: Db) {
+/**
+ * The patient's writes. `changed` runs after each committed write with the patient whose data
+ * changed, so that cached answers of that patient are dropped by the writes themselves.
+ */
+export function createWriteQueries(db: Db, changed: (patientId: number) => void) {
   const write = itemWriters(db);
   const doctorExists = db.prepare<[number], number>('SELECT 1 FROM doctors WHERE id = ?').pluck();
   const rowExists = (table: string) =>
@@ -223,10 +227,14 @@ export function createWriteQueries(db: Db) {
   return {
     /** Applies the whole submission or, on the first invalid record, nothing. */
     applyExternalSubmission(patientId: number, submission: ExternalSubmission, at: Date): number {
-      return applyExternal(patientId, submission, at);
+      const visitId = applyExternal(patientId, submission, at);
+      changed(patientId);
+      return visitId;
     },
     addVisitRequest(patientId: number, doctorId: number, reason: string): number {
-      return insertVisitRequest(patientId, doctorId, reason);
+      const visitId = insertVisitRequest(patientId, doctorId, reason);
+      changed(patientId);
+      return visitId;
     },
   };
 }

@@ -1,21 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { readInteger, readObject, readPathId, readString } from '../http/input';
 import { sendJson, sendJsonText, sendMessage } from '../http/json';
 import { sendCached } from '../http/responseCache';
-import { decodeExternalSubmission } from '../db/externalData';
+import { Closed, Count, PathId, Text } from '../http/schemaParts';
+import { ExternalDataBody, submissionOf } from '../http/externalDataBody';
 
-function pathId(params: unknown, name: string): number | null {
-  const raw = (params as Record<string, string | undefined>)[name] ?? '';
-  return readPathId(raw);
-}
-
-function badId(reply: FastifyReply, name: string): FastifyReply {
-  return sendMessage(reply, 400, `${name}: expected a decimal integer`);
-}
+const VisitRequestBody = Closed({ reason: Text(2000), doctorid: Count(1) });
 
 /** Visits, doctors, medical items and the two submissions; all scoped to the signed-in patient. */
-export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const cached = (patientId: number, key: string, build: () => string) =>
     ctx.cache.get(patientId, key, build);
 
@@ -27,25 +22,31 @@ export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
     ),
   );
 
-  app.get('/ocapi/visits/:doctorId', (request, reply) => {
-    const doctorId = pathId(request.params, 'doctorId');
-    if (doctorId === null) return badId(reply, 'doctor identifier');
-    return sendCached(
-      request,
-      reply,
-      cached(request.patientId, `visits/${doctorId}`, () =>
-        ctx.answers.visits(request.patientId, doctorId),
-      ),
-    );
-  });
+  app.get(
+    '/ocapi/visits/:doctorId',
+    { schema: { params: Closed({ doctorId: PathId() }) } },
+    (request, reply) => {
+      const doctorId = Number(request.params.doctorId);
+      return sendCached(
+        request,
+        reply,
+        cached(request.patientId, `visits/${doctorId}`, () =>
+          ctx.answers.visits(request.patientId, doctorId),
+        ),
+      );
+    },
+  );
 
-  app.get('/ocapi/visit/:visitId', (request, reply) => {
-    const visitId = pathId(request.params, 'visitId');
-    if (visitId === null) return badId(reply, 'visit identifier');
-    const visit = ctx.answers.visit(request.patientId, visitId);
-    if (visit === null) return sendMessage(reply, 404, 'No such visit');
-    return sendJsonText(reply, 200, visit);
-  });
+  app.get(
+    '/ocapi/visit/:visitId',
+    { schema: { params: Closed({ visitId: PathId() }) } },
+    (request, reply) => {
+      const visitId = Number(request.params.visitId);
+      const visit = ctx.answers.visit(request.patientId, visitId);
+      if (visit === null) return sendMessage(reply, 404, 'No such visit');
+      return sendJsonText(reply, 200, visit);
+    },
+  );
 
   app.get('/ocapi/doctors', (request, reply) =>
     sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
@@ -76,19 +77,15 @@ export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
     sendJson(reply, 200, { surgerytype: ctx.reads.surgeryTypes() }),
   );
 
-  app.post('/ocapi/visitrequest', (request, reply) => {
-    const body = readObject(request.body, 'body', ['reason', 'doctorid']);
-    const reason = readString(body, 'reason', 'body', 2000);
-    const doctorId = readInteger(body, 'doctorid', 'body', 1);
-    const visitId = ctx.writes.addVisitRequest(request.patientId, doctorId, reason);
-    ctx.cache.invalidate(request.patientId);
+  app.post('/ocapi/visitrequest', { schema: { body: VisitRequestBody } }, (request, reply) => {
+    const { reason, doctorid } = request.body;
+    const visitId = ctx.writes.addVisitRequest(request.patientId, doctorid, reason);
     return sendJson(reply, 201, { visitid: visitId });
   });
 
-  app.post('/ocapi/externaldata', (request, reply) => {
-    const submission = decodeExternalSubmission(request.body);
+  app.post('/ocapi/externaldata', { schema: { body: ExternalDataBody } }, (request, reply) => {
+    const submission = submissionOf(request.body);
     const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());
-    ctx.cache.invalidate(request.patientId);
     return sendJson(reply, 201, { visitid: visitId });
   });
 }
