@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Closed, PathId } from '../http/schemaParts';
+import { EmergencyLinksAnswer, RevokedLinkAnswer, answers } from '../http/answerSchemas';
 import { sendJson, sendMessage } from '../http/json';
 import { linkState } from '../db/emergencyLinks';
 import { emergencyPagePath, publicOrigin } from './origin';
@@ -12,8 +13,10 @@ const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
 
 export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/ocapi/emergency', (request, reply) =>
-    sendJson(reply, 200, { urls: ctx.links.list(request.patientId) }),
+  app.get(
+    '/ocapi/emergency',
+    { schema: { response: answers({ 200: EmergencyLinksAnswer }) } },
+    (request, reply) => sendJson(reply, 200, { urls: ctx.links.list(request.patientId) }),
   );
 
   // A GET with an effect: a HEAD (which a prefetching proxy may send) must not create a link.
@@ -21,13 +24,14 @@ export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): 
     method: 'GET',
     url: '/ocapi/emergency/create',
     exposeHeadRoute: false,
+    schema: { response: answers({ 200: EmergencyLinksAnswer }) },
     handler: (request, reply) =>
       sendJson(reply, 200, { urls: ctx.links.create(request.patientId, Date.now()) }),
   });
 
   app.get(
     '/ocapi/emergency/revoke/:id',
-    { schema: { params: Closed({ id: PathId() }) } },
+    { schema: { params: Closed({ id: PathId() }), response: answers({ 200: RevokedLinkAnswer }) } },
     (request, reply) => {
       const id = Number(request.params.id);
       if (!ctx.links.revoke(request.patientId, id)) return sendMessage(reply, 404, 'No such link');

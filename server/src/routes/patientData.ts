@@ -5,6 +5,18 @@ import { sendJson, sendJsonText, sendMessage } from '../http/json';
 import { sendCached } from '../http/responseCache';
 import { Closed, Count, PathId, Text } from '../http/schemaParts';
 import { ExternalDataBody, submissionOf } from '../http/externalDataBody';
+import {
+  BodyRegionsAnswer,
+  CreatedVisitAnswer,
+  DoctorsAnswer,
+  ImplantTypesAnswer,
+  MedicalRecordsAnswer,
+  SurgeryKindsAnswer,
+  SurgeryTypesAnswer,
+  VisitWithItemsAnswer,
+  VisitsAnswer,
+  answers,
+} from '../http/answerSchemas';
 
 const VisitRequestBody = Closed({ reason: Text(2000), doctorid: Count(1) });
 
@@ -14,17 +26,22 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
   const cached = (patientId: number, key: string, build: () => string) =>
     ctx.cache.get(patientId, key, build);
 
-  app.get('/ocapi/visits', (request, reply) =>
-    sendCached(
-      request,
-      reply,
-      cached(request.patientId, 'visits', () => ctx.answers.visits(request.patientId)),
-    ),
+  app.get(
+    '/ocapi/visits',
+    { schema: { response: answers({ 200: VisitsAnswer }) } },
+    (request, reply) =>
+      sendCached(
+        request,
+        reply,
+        cached(request.patientId, 'visits', () => ctx.answers.visits(request.patientId)),
+      ),
   );
 
   app.get(
     '/ocapi/visits/:doctorId',
-    { schema: { params: Closed({ doctorId: PathId() }) } },
+    {
+      schema: { params: Closed({ doctorId: PathId() }), response: answers({ 200: VisitsAnswer }) },
+    },
     (request, reply) => {
       const doctorId = Number(request.params.doctorId);
       return sendCached(
@@ -39,7 +56,12 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     '/ocapi/visit/:visitId',
-    { schema: { params: Closed({ visitId: PathId() }) } },
+    {
+      schema: {
+        params: Closed({ visitId: PathId() }),
+        response: answers({ 200: VisitWithItemsAnswer }),
+      },
+    },
     (request, reply) => {
       const visitId = Number(request.params.visitId);
       const visit = ctx.answers.visit(request.patientId, visitId);
@@ -48,44 +70,67 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.get('/ocapi/doctors', (request, reply) =>
-    sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
+  app.get(
+    '/ocapi/doctors',
+    { schema: { response: answers({ 200: DoctorsAnswer }) } },
+    (request, reply) => sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
   );
 
-  app.get('/ocapi/doctorsall', (_request, reply) =>
-    sendJsonText(reply, 200, ctx.answers.allDoctors()),
+  app.get(
+    '/ocapi/doctorsall',
+    { schema: { response: answers({ 200: DoctorsAnswer }) } },
+    (_request, reply) => sendJsonText(reply, 200, ctx.answers.allDoctors()),
   );
 
-  app.get('/ocapi/dds', (request, reply) =>
-    sendCached(
-      request,
-      reply,
-      cached(request.patientId, 'dds', () => ctx.answers.medicalRecords(request.patientId)),
-    ),
+  app.get(
+    '/ocapi/dds',
+    { schema: { response: answers({ 200: MedicalRecordsAnswer }) } },
+    (request, reply) =>
+      sendCached(
+        request,
+        reply,
+        cached(request.patientId, 'dds', () => ctx.answers.medicalRecords(request.patientId)),
+      ),
   );
 
-  app.get('/ocapi/getbody', (_request, reply) =>
-    sendJson(reply, 200, { body: ctx.reads.bodyRegions() }),
+  app.get(
+    '/ocapi/getbody',
+    { schema: { response: answers({ 200: BodyRegionsAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { body: ctx.reads.bodyRegions() }),
   );
-  app.get('/ocapi/getimplant', (_request, reply) =>
-    sendJson(reply, 200, { implant: ctx.reads.implantTypes() }),
+  app.get(
+    '/ocapi/getimplant',
+    { schema: { response: answers({ 200: ImplantTypesAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { implant: ctx.reads.implantTypes() }),
   );
-  app.get('/ocapi/getsurgery', (_request, reply) =>
-    sendJson(reply, 200, { surgery: ctx.reads.surgeryKinds() }),
+  app.get(
+    '/ocapi/getsurgery',
+    { schema: { response: answers({ 200: SurgeryKindsAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { surgery: ctx.reads.surgeryKinds() }),
   );
-  app.get('/ocapi/getsurgerytype', (_request, reply) =>
-    sendJson(reply, 200, { surgerytype: ctx.reads.surgeryTypes() }),
+  app.get(
+    '/ocapi/getsurgerytype',
+    { schema: { response: answers({ 200: SurgeryTypesAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { surgerytype: ctx.reads.surgeryTypes() }),
   );
 
-  app.post('/ocapi/visitrequest', { schema: { body: VisitRequestBody } }, (request, reply) => {
-    const { reason, doctorid } = request.body;
-    const visitId = ctx.writes.addVisitRequest(request.patientId, doctorid, reason);
-    return sendJson(reply, 201, { visitid: visitId });
-  });
+  app.post(
+    '/ocapi/visitrequest',
+    { schema: { body: VisitRequestBody, response: answers({ 201: CreatedVisitAnswer }) } },
+    (request, reply) => {
+      const { reason, doctorid } = request.body;
+      const visitId = ctx.writes.addVisitRequest(request.patientId, doctorid, reason);
+      return sendJson(reply, 201, { visitid: visitId });
+    },
+  );
 
-  app.post('/ocapi/externaldata', { schema: { body: ExternalDataBody } }, (request, reply) => {
-    const submission = submissionOf(request.body);
-    const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());
-    return sendJson(reply, 201, { visitid: visitId });
-  });
+  app.post(
+    '/ocapi/externaldata',
+    { schema: { body: ExternalDataBody, response: answers({ 201: CreatedVisitAnswer }) } },
+    (request, reply) => {
+      const submission = submissionOf(request.body);
+      const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());
+      return sendJson(reply, 201, { visitid: visitId });
+    },
+  );
 }

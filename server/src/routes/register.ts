@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { InputError } from '../http/input';
 import { sendJson, sendMessage } from '../http/json';
 import { Closed, RequiredText, Text } from '../http/schemaParts';
+import { MessageAnswer, answers } from '../http/answerSchemas';
 import { hashPassword } from '../auth/passwords';
 import { AccountTakenError } from '../db/accounts';
 import { activationPagePath, publicOrigin } from './origin';
@@ -35,33 +36,38 @@ const RegistrationBody = Closed({
 
 export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
-  app.post('/secapi/register', { schema: { body: RegistrationBody } }, async (request, reply) => {
-    const registration = request.body;
-    const codes = ctx.accounts.diseaseCodesByName();
-    const diseaseCodes = registration.diseases.map((name, i) => {
-      const code = codes.get(name);
-      if (code === undefined) throw new InputError(`body.diseases[${i}]: unknown disease`);
-      return code;
-    });
-    if (new Set(diseaseCodes).size !== diseaseCodes.length) {
-      throw new InputError('body.diseases: a disease is listed twice');
-    }
-    const { password, diseases: _names, ...fields } = registration;
-    const origin = publicOrigin(ctx.config, request);
-    try {
-      const link = ctx.accounts.register(
-        { ...fields, diseaseCodes, passwordHash: await hashPassword(password) },
-        (token) => `${origin}${activationPagePath}${token}`,
-        Date.now(),
-      );
-      // The link is a credential: only the development outbox setting lets it reach the log.
-      if (ctx.config.devOutbox) request.log.info(`activation link for ${fields.username}: ${link}`);
-      else request.log.info(`activation message queued for ${fields.username}`);
-    } catch (error) {
-      if (error instanceof AccountTakenError)
-        return sendMessage(reply, 409, 'Username or email already exists');
-      throw error;
-    }
-    return sendJson(reply, 201, { message: 'Account created; activation link sent' });
-  });
+  app.post(
+    '/secapi/register',
+    { schema: { body: RegistrationBody, response: answers({ 201: MessageAnswer }) } },
+    async (request, reply) => {
+      const registration = request.body;
+      const codes = ctx.accounts.diseaseCodesByName();
+      const diseaseCodes = registration.diseases.map((name, i) => {
+        const code = codes.get(name);
+        if (code === undefined) throw new InputError(`body.diseases[${i}]: unknown disease`);
+        return code;
+      });
+      if (new Set(diseaseCodes).size !== diseaseCodes.length) {
+        throw new InputError('body.diseases: a disease is listed twice');
+      }
+      const { password, diseases: _names, ...fields } = registration;
+      const origin = publicOrigin(ctx.config, request);
+      try {
+        const link = ctx.accounts.register(
+          { ...fields, diseaseCodes, passwordHash: await hashPassword(password) },
+          (token) => `${origin}${activationPagePath}${token}`,
+          Date.now(),
+        );
+        // The link is a credential: only the development outbox setting lets it reach the log.
+        if (ctx.config.devOutbox)
+          request.log.info(`activation link for ${fields.username}: ${link}`);
+        else request.log.info(`activation message queued for ${fields.username}`);
+      } catch (error) {
+        if (error instanceof AccountTakenError)
+          return sendMessage(reply, 409, 'Username or email already exists');
+        throw error;
+      }
+      return sendJson(reply, 201, { message: 'Account created; activation link sent' });
+    },
+  );
 }
