@@ -166,6 +166,7 @@ describe('the audit trail of item changes', () => {
   it('records when, through which submission and by which account each item changed', async () => {
     const active = (await dds()).drugData.find(isActive) ?? {};
     const reason = 'İzlenebilir değişiklik';
+    const sentAt = Date.now();
     const response = await post(
       server.app,
       '/ocapi/externaldata',
@@ -175,6 +176,7 @@ describe('the audit trail of item changes', () => {
       },
       token,
     );
+    const answeredAt = Date.now();
     expect(response.statusCode).toBe(201);
     const visitId = response.json<{ visitid: number }>().visitid;
     const db = new Database(path.join(server.dataDir, databaseFileName), { readonly: true });
@@ -191,7 +193,9 @@ describe('the audit trail of item changes', () => {
         item_id: active['drugid'],
         change: 'stopped',
       });
-      expect(Math.abs(Date.parse(String(row['changed_at'])) - Date.now())).toBeLessThan(60_000);
+      const changedAt = Date.parse(String(row['changed_at']));
+      expect(changedAt).toBeGreaterThanOrEqual(sentAt);
+      expect(changedAt).toBeLessThanOrEqual(answeredAt);
       expect(JSON.parse(String(row['before_state']))).toMatchObject({
         active: 1,
         end_datetime: null,
