@@ -72,6 +72,13 @@ const cases: Record<string, Case> = {
     status: 400,
     message: /^body\.extra: unexpected key$/,
   },
+  'an extra key in an item': {
+    method: 'POST',
+    url: '/ocapi/externaldata',
+    payload: submission({ role: 'admin' }),
+    status: 400,
+    message: /^body\.drugs\.drugs\[0\]\.role: unexpected key$/,
+  },
   'a missing list': {
     method: 'POST',
     url: '/ocapi/externaldata',

@@ -42,7 +42,7 @@ export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): 
   // A malformed code is as unknown as a wrong one (404), so the code has no pattern here.
   app.get(
     '/ocapi/emergencyqrcode/:code',
-    { schema: { params: Closed({ code: Type.String() }) } },
+    { schema: { params: Closed({ code: Type.String() }), response: answers({}) } },
     async (request, reply) => {
       const code = request.params.code;
       const link = codePattern.test(code) ? ctx.links.byCode(code) : undefined;
