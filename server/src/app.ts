@@ -15,6 +15,7 @@ import { bearerGuard } from './auth/guard';
 import { ResponseCache } from './http/responseCache';
 import { installErrorHandling } from './http/errors';
 import { installCors } from './http/cors';
+import { ajvOptions } from './http/validation';
 import { loginRoutes } from './routes/login';
 import { registrationRoutes } from './routes/register';
 import { diseaseRoutes } from './routes/diseases';
@@ -35,25 +36,27 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimit,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
+    ajv: ajvOptions,
   });
   app.addHook('onClose', () => {
     db.close();
   });
   try {
     await seedOnFirstStart(db, config, app.log);
+    const cache = new ResponseCache();
     const ctx: AppContext = {
       config,
       db,
       reads: createReadQueries(db),
       answers: createAnswerQueries(db),
-      writes: createWriteQueries(db),
+      writes: createWriteQueries(db, (patientId) => cache.invalidate(patientId)),
       links: createEmergencyLinks(db),
       accounts: createAccounts(db),
       tokens: await createTokenService(
         loadSigningKey(config.dataDir, config.jwtSecret),
         config.tokenMinutes,
       ),
-      cache: new ResponseCache(),
+      cache,
     };
     app.decorateRequest('patientId', 0);
     installErrorHandling(app);

@@ -16,6 +16,8 @@ interface Case {
   readonly payload?: string;
   readonly contentType?: string;
   readonly status: number;
+  /** The message must name the faulty place and what was expected. */
+  readonly message?: RegExp;
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -68,6 +70,14 @@ const cases: Record<string, Case> = {
     url: '/ocapi/visitrequest',
     payload: json({ reason: 'a', doctorid: 1, extra: 1 }),
     status: 400,
+    message: /^body\.extra: unexpected key$/,
+  },
+  'an extra key in an item': {
+    method: 'POST',
+    url: '/ocapi/externaldata',
+    payload: submission({ role: 'admin' }),
+    status: 400,
+    message: /^body\.drugs\.drugs\[0\]\.role: unexpected key$/,
   },
   'a missing list': {
     method: 'POST',
@@ -92,6 +102,7 @@ const cases: Record<string, Case> = {
     url: '/ocapi/externaldata',
     payload: submission({ quantity: '30' }),
     status: 400,
+    message: /^body\.drugs\.drugs\[0\]\.quantity: expected an integer$/,
   },
   'a fractional quantity': {
     method: 'POST',
@@ -116,12 +127,14 @@ const cases: Record<string, Case> = {
     url: '/ocapi/externaldata',
     payload: submission({ startDatetime: '2023-02-30 10:00:00' }),
     status: 400,
+    message: /startDatetime: expected a date-time text$/,
   },
   'a record key missing': {
     method: 'POST',
     url: '/ocapi/externaldata',
     payload: submission({ isUpdated: undefined }),
     status: 400,
+    message: /^body\.drugs\.drugs\[0\]\.isUpdated: missing$/,
   },
   'an unknown doctor on an item': {
     method: 'POST',
@@ -138,6 +151,18 @@ const cases: Record<string, Case> = {
   'a non-numeric visit id': { method: 'GET', url: '/ocapi/visit/abc', status: 400 },
   'a negative visit id': { method: 'GET', url: '/ocapi/visit/-1', status: 400 },
   'a visit id with a fraction': { method: 'GET', url: '/ocapi/visit/1.5', status: 400 },
+  'a visit id with a leading zero': {
+    method: 'GET',
+    url: '/ocapi/visit/01',
+    status: 400,
+    message: /visitId: expected a decimal integer$/,
+  },
+  'a doctor id of zeros': { method: 'GET', url: '/ocapi/visits/00', status: 400 },
+  'a link id with leading zeros': {
+    method: 'GET',
+    url: '/ocapi/emergency/revoke/007',
+    status: 400,
+  },
   'an overlong visit id': { method: 'GET', url: `/ocapi/visit/${'9'.repeat(30)}`, status: 400 },
   'a non-numeric doctor id': { method: 'GET', url: '/ocapi/visits/x%20y', status: 400 },
   'a non-numeric link id': { method: 'GET', url: '/ocapi/emergency/revoke/1;DROP', status: 400 },
@@ -148,6 +173,7 @@ const cases: Record<string, Case> = {
     url: '/security/login',
     payload: json({ username: 'demo', password: 'Velora.2026', provider: 'ldap' }),
     status: 400,
+    message: /^body\.provider: expected "db"$/,
   },
   'login with a number as password': {
     method: 'POST',
@@ -174,6 +200,7 @@ describe('bad input always ends in a short 4xx JSON message', () => {
     const body = response.json<Record<string, unknown>>();
     expect(Object.keys(body)).toEqual(['message']);
     expect(String(body['message'])).not.toMatch(/at .*\.ts|SQLITE|stack/i);
+    if (c.message !== undefined) expect(String(body['message'])).toMatch(c.message);
     expect((await get(server.app, '/ocapi/visits', token)).body).toBe(before);
   });
 

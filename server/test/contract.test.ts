@@ -1,6 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { JsonObject } from '../../src/api/json';
 import {
   DateTime,
@@ -23,68 +25,34 @@ import {
   type Visit,
 } from '../../src/records';
 import { compactJson, wireFixtureText } from '../../src/records/testing/wireFixtures';
+import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../src/records/wireKeys';
 import { databaseFileName } from '../src/db/database';
 import { itemWriters } from '../src/db/seed';
-import { get, login, post, startTestApp, type TestServer } from './helper';
+import { emptySubmission, get, login, post, startTestApp, type TestServer } from './helper';
+import {
+  BodyRegionsAnswer,
+  CreatedVisitAnswer,
+  DiseasesAnswer,
+  DoctorsAnswer,
+  EmergencyLinksAnswer,
+  ImplantTypesAnswer,
+  MedicalRecordsAnswer,
+  MessageAnswer,
+  SurgeryKindsAnswer,
+  SurgeryTypesAnswer,
+  TokenAnswer,
+  VisitWithItemsAnswer,
+  VisitsAnswer,
+} from '../src/http/answerSchemas';
 import { appGet, appPost } from './appDecoders';
 
 const doctorKeys = ['doctorid', 'doctorname', 'email', 'phone', 'city', 'country'];
 const visitKeys = ['visitid', 'doctorid', 'doctorname', 'datetime', 'nextvisit', 'reason'];
-const drugKeys = [
-  'drugname',
-  'quantity',
-  'dosage',
-  'dosage_unit',
-  'when',
-  'time',
-  'day',
-  'type',
-  'visitid',
-  'drugid',
-  'doctorid',
-  'active',
-  'expdate',
-  'startDatetime',
-  'startDoctorId',
-  'startDoctorName',
-  'endDateTime',
-  'endDoctorId',
-  'endDoctorName',
-  'endVisitId',
-];
-const deviceKeys = [
-  'visitid',
-  'implant',
-  'implantid',
-  'body',
-  'bodyid',
-  'reason',
-  'visitimplantid',
-  'doctorid',
-  'active',
-  'expdate',
-  'startDatetime',
-  'startDoctorId',
-  'startDoctorName',
-  'endDateTime',
-  'endDoctorId',
-  'endDoctorName',
-  'endVisitId',
-];
-const surgeryKeys = [
-  'visitid',
-  'visitsurgeryid',
-  'doctorid',
-  'surgeryDatetime',
-  'surgeryDoctorId',
-  'surgeryDoctorName',
-  'surgery',
-  'surgeryid',
-  'surgerytype',
-  'surgerytypeid',
-  'body',
-  'bodyid',
-];
+// The answers carry every key of the submitted records but "isUpdated", in the same order.
+const answerKeys = (keys: readonly string[]) => keys.filter((key) => key !== 'isUpdated');
+const drugKeys = answerKeys(drugWireKeys);
+const deviceKeys = answerKeys(deviceWireKeys);
+const surgeryKeys = answerKeys(surgeryWireKeys);
 const linkKeys = ['id', 'patientid', 'url', 'expdate', 'revoked'];
 
 type Json = Record<string, unknown>;
@@ -163,6 +131,41 @@ describe('read endpoints', () => {
       .visits;
     expect(visits.length).toBeGreaterThan(0);
     expect(visits.every((v) => v['doctorid'] === 4)).toBe(true);
+  });
+});
+
+describe('answers hold to the schemas their routes declare', () => {
+  it.each<[string, TSchema]>([
+    ['/ocapi/getdiseases', DiseasesAnswer],
+    ['/ocapi/visits', VisitsAnswer],
+    ['/ocapi/visits/4', VisitsAnswer],
+    ['/ocapi/visit/5', VisitWithItemsAnswer],
+    ['/ocapi/doctors', DoctorsAnswer],
+    ['/ocapi/doctorsall', DoctorsAnswer],
+    ['/ocapi/dds', MedicalRecordsAnswer],
+    ['/ocapi/getbody', BodyRegionsAnswer],
+    ['/ocapi/getimplant', ImplantTypesAnswer],
+    ['/ocapi/getsurgery', SurgeryKindsAnswer],
+    ['/ocapi/getsurgerytype', SurgeryTypesAnswer],
+    ['/ocapi/emergency/create', EmergencyLinksAnswer],
+    ['/ocapi/emergency', EmergencyLinksAnswer],
+    ['/ocapi/visit/999999', MessageAnswer],
+  ])('%s', async (url, schema) => {
+    const body: unknown = (await get(server.app, url, token)).json();
+    expect([...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
+  });
+
+  it('sign-in, a submission and a refusal', async () => {
+    const signIn = await post(server.app, '/security/login', {
+      username: 'demo',
+      password: 'Velora.2026',
+      provider: 'db',
+    });
+    expect(Value.Check(TokenAnswer, signIn.json())).toBe(true);
+    const created = await post(server.app, '/ocapi/externaldata', emptySubmission(), token);
+    expect(Value.Check(CreatedVisitAnswer, created.json())).toBe(true);
+    const refused = await post(server.app, '/ocapi/visitrequest', { reason: 'x' }, token);
+    expect(Value.Check(MessageAnswer, refused.json())).toBe(true);
   });
 });
 

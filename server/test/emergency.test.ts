@@ -122,6 +122,9 @@ describe('emergency links', () => {
     const page = await pageOf(link.url);
     expect(page.statusCode).toBe(410);
     expect(page.body).toContain('Link revoked');
+    expect((await get(server.app, `/ocapi/emergencyqrcode/${link.url}`, token)).statusCode).toBe(
+      410,
+    );
     expect((await get(server.app, '/ocapi/emergency/revoke/999999', token)).statusCode).toBe(404);
   });
 
@@ -136,10 +139,26 @@ describe('emergency links', () => {
     const page = await pageOf(link.url);
     expect(page.statusCode).toBe(410);
     expect(page.body).toContain('Link expired');
+    expect((await get(server.app, `/ocapi/emergencyqrcode/${link.url}`, token)).statusCode).toBe(
+      410,
+    );
     const list = (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls;
     expect(list.some((l) => l.id === link.id)).toBe(true);
     const unknown = await pageOf('AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
     expect(unknown.statusCode).toBe(404);
     expect((await pageOf('<script>')).statusCode).toBe(404);
+  });
+
+  it('a HEAD request creates no link', async () => {
+    const count = async () =>
+      (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls.length;
+    const before = await count();
+    const head = await server.app.inject({
+      method: 'HEAD',
+      url: '/api/v1/ocapi/emergency/create',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(head.statusCode).toBe(404);
+    expect(await count()).toBe(before);
   });
 });

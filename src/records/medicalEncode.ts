@@ -19,73 +19,99 @@ import type {
   SurgeryRecord,
 } from './medicalItems';
 
-// Key orders are the backend's; "active" goes out as a boolean although it arrives as a text.
+import {
+  deviceWireKeys,
+  drugWireKeys,
+  externalDataWireKeys,
+  surgeryWireKeys,
+  type DeviceWireKey,
+  type DrugWireKey,
+  type SurgeryWireKey,
+} from './wireKeys';
+
+// The key orders come from `wireKeys`; "active" goes out as a boolean although it arrives as a text.
+
+type FieldWriters<Key extends string, Item> = { readonly [K in Key]: (item: Item) => JsonText };
+
+function writeRecord<Key extends string, Item>(
+  keys: readonly Key[],
+  writers: FieldWriters<Key, Item>,
+  item: Item,
+): JsonText {
+  return jsonObject(keys.map((key) => [key, writers[key](item)] as const));
+}
+
+const drugWriters: FieldWriters<DrugWireKey, DrugRecord> = {
+  drugname: (d) => jsonString(d.drugname),
+  quantity: (d) => jsonInteger(d.quantity),
+  dosage: (d) => jsonDecimal(d.dosage),
+  dosage_unit: (d) => jsonString(d.dosage_unit),
+  when: (d) => jsonString(d.when),
+  time: (d) => jsonInteger(d.time),
+  day: (d) => jsonInteger(d.day),
+  type: (d) => jsonString(d.type),
+  visitid: (d) => jsonInteger(d.visitid),
+  drugid: (d) => jsonInteger(d.drugid),
+  doctorid: (d) => jsonInteger(d.doctorid),
+  active: (d) => jsonBoolean(d.active),
+  expdate: (d) => jsonDateTime(d.expdate),
+  startDatetime: (d) => jsonDateTime(d.startDatetime),
+  startDoctorId: (d) => jsonInteger(d.startDoctorId),
+  startDoctorName: (d) => jsonString(d.startDoctorName),
+  endDateTime: (d) => jsonDateTime(d.endDateTime),
+  endDoctorId: (d) => jsonNullableInteger(d.endDoctorId),
+  endDoctorName: (d) => jsonNullableString(d.endDoctorName),
+  endVisitId: (d) => jsonNullableInteger(d.endVisitId),
+  isUpdated: (d) => jsonBoolean(d.isUpdated),
+};
+
+const deviceWriters: FieldWriters<DeviceWireKey, DeviceRecord> = {
+  visitid: (d) => jsonInteger(d.visitid),
+  implant: (d) => jsonString(d.implant),
+  implantid: (d) => jsonInteger(d.implantid),
+  body: (d) => jsonString(d.body),
+  bodyid: (d) => jsonInteger(d.bodyid),
+  reason: (d) => jsonString(d.reason),
+  visitimplantid: (d) => jsonInteger(d.visitimplantid),
+  doctorid: (d) => jsonInteger(d.doctorid),
+  active: (d) => jsonBoolean(d.active),
+  expdate: (d) => jsonDateTime(d.expdate),
+  startDatetime: (d) => jsonDateTime(d.startDatetime),
+  startDoctorId: (d) => jsonInteger(d.startDoctorId),
+  startDoctorName: (d) => jsonString(d.startDoctorName),
+  endDateTime: (d) => jsonDateTime(d.endDateTime),
+  endDoctorId: (d) => jsonNullableInteger(d.endDoctorId),
+  endDoctorName: (d) => jsonNullableString(d.endDoctorName),
+  endVisitId: (d) => jsonNullableInteger(d.endVisitId),
+  isUpdated: (d) => jsonBoolean(d.isUpdated),
+};
+
+const surgeryWriters: FieldWriters<SurgeryWireKey, SurgeryRecord> = {
+  visitid: (s) => jsonInteger(s.visitid),
+  visitsurgeryid: (s) => jsonInteger(s.visitsurgeryid),
+  doctorid: (s) => jsonInteger(s.doctorid),
+  surgeryDatetime: (s) => jsonDateTime(s.surgeryDatetime),
+  surgeryDoctorId: (s) => jsonInteger(s.surgeryDoctorId),
+  surgeryDoctorName: (s) => jsonString(s.surgeryDoctorName),
+  surgery: (s) => jsonString(s.surgery),
+  surgeryid: (s) => jsonInteger(s.surgeryid),
+  surgerytype: (s) => jsonString(s.surgerytype),
+  surgerytypeid: (s) => jsonInteger(s.surgerytypeid),
+  body: (s) => jsonString(s.body),
+  bodyid: (s) => jsonInteger(s.bodyid),
+  isUpdated: (s) => jsonBoolean(s.isUpdated),
+};
 
 export function encodeDrugRecord(drug: DrugRecord): JsonText {
-  return jsonObject([
-    ['drugname', jsonString(drug.drugname)],
-    ['quantity', jsonInteger(drug.quantity)],
-    ['dosage', jsonDecimal(drug.dosage)],
-    ['dosage_unit', jsonString(drug.dosage_unit)],
-    ['when', jsonString(drug.when)],
-    ['time', jsonInteger(drug.time)],
-    ['day', jsonInteger(drug.day)],
-    ['type', jsonString(drug.type)],
-    ['visitid', jsonInteger(drug.visitid)],
-    ['drugid', jsonInteger(drug.drugid)],
-    ['doctorid', jsonInteger(drug.doctorid)],
-    ['active', jsonBoolean(drug.active)],
-    ['expdate', jsonDateTime(drug.expdate)],
-    ['startDatetime', jsonDateTime(drug.startDatetime)],
-    ['startDoctorId', jsonInteger(drug.startDoctorId)],
-    ['startDoctorName', jsonString(drug.startDoctorName)],
-    ['endDateTime', jsonDateTime(drug.endDateTime)],
-    ['endDoctorId', jsonNullableInteger(drug.endDoctorId)],
-    ['endDoctorName', jsonNullableString(drug.endDoctorName)],
-    ['endVisitId', jsonNullableInteger(drug.endVisitId)],
-    ['isUpdated', jsonBoolean(drug.isUpdated)],
-  ]);
+  return writeRecord(drugWireKeys, drugWriters, drug);
 }
 
 export function encodeDeviceRecord(device: DeviceRecord): JsonText {
-  return jsonObject([
-    ['visitid', jsonInteger(device.visitid)],
-    ['implant', jsonString(device.implant)],
-    ['implantid', jsonInteger(device.implantid)],
-    ['body', jsonString(device.body)],
-    ['bodyid', jsonInteger(device.bodyid)],
-    ['reason', jsonString(device.reason)],
-    ['visitimplantid', jsonInteger(device.visitimplantid)],
-    ['doctorid', jsonInteger(device.doctorid)],
-    ['active', jsonBoolean(device.active)],
-    ['expdate', jsonDateTime(device.expdate)],
-    ['startDatetime', jsonDateTime(device.startDatetime)],
-    ['startDoctorId', jsonInteger(device.startDoctorId)],
-    ['startDoctorName', jsonString(device.startDoctorName)],
-    ['endDateTime', jsonDateTime(device.endDateTime)],
-    ['endDoctorId', jsonNullableInteger(device.endDoctorId)],
-    ['endDoctorName', jsonNullableString(device.endDoctorName)],
-    ['endVisitId', jsonNullableInteger(device.endVisitId)],
-    ['isUpdated', jsonBoolean(device.isUpdated)],
-  ]);
+  return writeRecord(deviceWireKeys, deviceWriters, device);
 }
 
 export function encodeSurgeryRecord(surgery: SurgeryRecord): JsonText {
-  return jsonObject([
-    ['visitid', jsonInteger(surgery.visitid)],
-    ['visitsurgeryid', jsonInteger(surgery.visitsurgeryid)],
-    ['doctorid', jsonInteger(surgery.doctorid)],
-    ['surgeryDatetime', jsonDateTime(surgery.surgeryDatetime)],
-    ['surgeryDoctorId', jsonInteger(surgery.surgeryDoctorId)],
-    ['surgeryDoctorName', jsonString(surgery.surgeryDoctorName)],
-    ['surgery', jsonString(surgery.surgery)],
-    ['surgeryid', jsonInteger(surgery.surgeryid)],
-    ['surgerytype', jsonString(surgery.surgerytype)],
-    ['surgerytypeid', jsonInteger(surgery.surgerytypeid)],
-    ['body', jsonString(surgery.body)],
-    ['bodyid', jsonInteger(surgery.bodyid)],
-    ['isUpdated', jsonBoolean(surgery.isUpdated)],
-  ]);
+  return writeRecord(surgeryWireKeys, surgeryWriters, surgery);
 }
 
 /** {"drugs": [...]} */
@@ -114,10 +140,11 @@ export function externalDataBody(
   devices: DeviceList,
   reason: string,
 ): JsonText {
-  return jsonObject([
-    ['drugs', encodeDrugList(drugs)],
-    ['devices', encodeDeviceList(devices)],
-    ['surgeries', encodeSurgeryList(surgeries)],
-    ['reason', jsonString(reason)],
-  ]);
+  const parts: Readonly<Record<(typeof externalDataWireKeys)[number], JsonText>> = {
+    drugs: encodeDrugList(drugs),
+    devices: encodeDeviceList(devices),
+    surgeries: encodeSurgeryList(surgeries),
+    reason: jsonString(reason),
+  };
+  return jsonObject(externalDataWireKeys.map((key) => [key, parts[key]] as const));
 }

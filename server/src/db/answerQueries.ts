@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../../src/records/wireKeys';
 
 /**
  * The large answers, written as JSON text by SQLite itself (json_object / json_group_array):
@@ -13,32 +14,77 @@ import type { Db } from './database';
 
 const activeText = (column: string) => `CASE ${column} WHEN 1 THEN 'True' ELSE 'False' END`;
 
-const drugObject = `json_object(
-  'drugname', d.drugname, 'quantity', d.quantity, 'dosage', d.dosage,
-  'dosage_unit', coalesce(d.dosage_unit, 'None'), 'when', d.when_taken, 'time', d.times,
-  'day', d.days, 'type', d.form, 'visitid', d.visit_id, 'drugid', d.id, 'doctorid', v.doctor_id,
-  'active', ${activeText('d.active')}, 'expdate', coalesce(d.expdate, 'None'),
-  'startDatetime', d.start_datetime, 'startDoctorId', d.start_doctor_id,
-  'startDoctorName', d.start_doctor_name, 'endDateTime', d.end_datetime,
-  'endDoctorId', d.end_doctor_id, 'endDoctorName', d.end_doctor_name,
-  'endVisitId', d.end_visit_id)`;
+/** A json_object of an item's answer keys, in the order of its wire keys, from the given columns. */
+function itemObject<Key extends string>(
+  keys: readonly Key[],
+  columns: { readonly [K in Exclude<Key, 'isUpdated'>]: string },
+): string {
+  const pairs = keys
+    .filter((key): key is Exclude<Key, 'isUpdated'> => key !== 'isUpdated')
+    .map((key) => `'${key}', ${columns[key]}`);
+  return `json_object(${pairs.join(', ')})`;
+}
+
+const drugObject = itemObject(drugWireKeys, {
+  drugname: 'd.drugname',
+  quantity: 'd.quantity',
+  dosage: 'd.dosage',
+  dosage_unit: "coalesce(d.dosage_unit, 'None')",
+  when: 'd.when_taken',
+  time: 'd.times',
+  day: 'd.days',
+  type: 'd.form',
+  visitid: 'd.visit_id',
+  drugid: 'd.id',
+  doctorid: 'v.doctor_id',
+  active: activeText('d.active'),
+  expdate: "coalesce(d.expdate, 'None')",
+  startDatetime: 'd.start_datetime',
+  startDoctorId: 'd.start_doctor_id',
+  startDoctorName: 'd.start_doctor_name',
+  endDateTime: 'd.end_datetime',
+  endDoctorId: 'd.end_doctor_id',
+  endDoctorName: 'd.end_doctor_name',
+  endVisitId: 'd.end_visit_id',
+});
 const drugsFrom = 'FROM drugs d JOIN visits v ON v.id = d.visit_id';
 
-const deviceObject = `json_object(
-  'visitid', x.visit_id, 'implant', i.name, 'implantid', x.implant_id, 'body', b.name,
-  'bodyid', x.body_id, 'reason', x.reason, 'visitimplantid', x.id, 'doctorid', v.doctor_id,
-  'active', ${activeText('x.active')}, 'expdate', x.expdate, 'startDatetime', x.start_datetime,
-  'startDoctorId', x.start_doctor_id, 'startDoctorName', x.start_doctor_name,
-  'endDateTime', coalesce(x.end_datetime, 'None'), 'endDoctorId', x.end_doctor_id,
-  'endDoctorName', x.end_doctor_name, 'endVisitId', x.end_visit_id)`;
+const deviceObject = itemObject(deviceWireKeys, {
+  visitid: 'x.visit_id',
+  implant: 'i.name',
+  implantid: 'x.implant_id',
+  body: 'b.name',
+  bodyid: 'x.body_id',
+  reason: 'x.reason',
+  visitimplantid: 'x.id',
+  doctorid: 'v.doctor_id',
+  active: activeText('x.active'),
+  expdate: 'x.expdate',
+  startDatetime: 'x.start_datetime',
+  startDoctorId: 'x.start_doctor_id',
+  startDoctorName: 'x.start_doctor_name',
+  endDateTime: "coalesce(x.end_datetime, 'None')",
+  endDoctorId: 'x.end_doctor_id',
+  endDoctorName: 'x.end_doctor_name',
+  endVisitId: 'x.end_visit_id',
+});
 const devicesFrom = `FROM devices x JOIN visits v ON v.id = x.visit_id
   JOIN implant_types i ON i.id = x.implant_id JOIN body_regions b ON b.id = x.body_id`;
 
-const surgeryObject = `json_object(
-  'visitid', s.visit_id, 'visitsurgeryid', s.id, 'doctorid', v.doctor_id,
-  'surgeryDatetime', s.surgery_datetime, 'surgeryDoctorId', s.surgery_doctor_id,
-  'surgeryDoctorName', s.surgery_doctor_name, 'surgery', k.name, 'surgeryid', s.surgery_id,
-  'surgerytype', t.name, 'surgerytypeid', s.surgery_type_id, 'body', b.name, 'bodyid', s.body_id)`;
+const surgeryObject = itemObject(surgeryWireKeys, {
+  visitid: 's.visit_id',
+  visitsurgeryid: 's.id',
+  doctorid: 'v.doctor_id',
+  surgeryDatetime: 's.surgery_datetime',
+  surgeryDoctorId: 's.surgery_doctor_id',
+  surgeryDoctorName: 's.surgery_doctor_name',
+  surgery: 'k.name',
+  surgeryid: 's.surgery_id',
+  surgerytype: 't.name',
+  surgerytypeid: 's.surgery_type_id',
+  body: 'b.name',
+  bodyid: 's.body_id',
+});
 const surgeriesFrom = `FROM surgeries s JOIN visits v ON v.id = s.visit_id
   JOIN surgery_kinds k ON k.id = s.surgery_id JOIN surgery_types t ON t.id = s.surgery_type_id
   JOIN body_regions b ON b.id = s.body_id`;

@@ -141,6 +141,20 @@ const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE item_changes (
+    id INTEGER PRIMARY KEY,
+    changed_at TEXT NOT NULL,
+    visit_id INTEGER NOT NULL REFERENCES visits(id),
+    account_id INTEGER NOT NULL REFERENCES patients(id),
+    item_kind TEXT NOT NULL CHECK (item_kind IN ('drug', 'device', 'surgery')),
+    item_id INTEGER NOT NULL,
+    change TEXT NOT NULL CHECK (change IN ('added', 'stopped')),
+    before_state TEXT,
+    after_state TEXT
+  );
+  CREATE INDEX item_changes_by_item ON item_changes(item_kind, item_id);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

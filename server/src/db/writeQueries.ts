@@ -1,6 +1,8 @@
 import type { Db } from './database';
-import { InputError } from '../http/input';
 import type { EndFields, ExternalSubmission, UsageFields } from './externalData';
+import { RejectedChange } from './rejectedChange';
+import { itemAudit, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
+import { stopDateProblem } from './stopDate';
 import { itemWriters } from './seed';
 
 export type WriteQueries = ReturnType<typeof createWriteQueries>;
@@ -8,7 +10,11 @@ export type WriteQueries = ReturnType<typeof createWriteQueries>;
 /** The date text of a visit request, which has no date yet. */
 export const visitRequestDate = '1970-01-01 00:00:00';
 
-export function createWriteQueries(db: Db) {
+/**
+ * The patient's writes. `changed` runs after each committed write with the patient whose data
+ * changed, so that cached answers of that patient are dropped by the writes themselves.
+ */
+export function createWriteQueries(db: Db, changed: (patientId: number) => void) {
   const write = itemWriters(db);
   const doctorExists = db.prepare<[number], number>('SELECT 1 FROM doctors WHERE id = ?').pluck();
   const rowExists = (table: string) =>
@@ -17,42 +23,37 @@ export function createWriteQueries(db: Db) {
   const bodyExists = rowExists('body_regions');
   const surgeryKindExists = rowExists('surgery_kinds');
   const surgeryTypeExists = rowExists('surgery_types');
-  const ownItem = (table: string) =>
-    db
-      .prepare<[number, number], number>(`SELECT 1 FROM ${table} WHERE id = ? AND patient_id = ?`)
-      .pluck();
-  const ownDrug = ownItem('drugs');
-  const ownDevice = ownItem('devices');
-  const ownSurgery = ownItem('surgeries');
-  const endItem = (table: string) =>
-    db.prepare(
-      `UPDATE ${table} SET active = @active, end_datetime = @end, end_doctor_id = @endDoctor,
-        end_doctor_name = @endDoctorName, end_visit_id = @endVisit
+  const ownSurgery = db
+    .prepare<[number, number], number>('SELECT 1 FROM surgeries WHERE id = ? AND patient_id = ?')
+    .pluck();
+  const doctorName = db
+    .prepare<[number], string>('SELECT doctorname FROM doctors WHERE id = ?')
+    .pluck();
+  const recorded = (table: string) => ({
+    row: db.prepare<[number, number], EndState & { start_datetime: string }>(
+      `SELECT active, end_datetime, end_doctor_id, end_doctor_name, end_visit_id, start_datetime
+       FROM ${table} WHERE id = ? AND patient_id = ?`,
+    ),
+    stop: db.prepare(
+      `UPDATE ${table} SET active = @active, end_datetime = @end_datetime,
+        end_doctor_id = @end_doctor_id, end_doctor_name = @end_doctor_name,
+        end_visit_id = @end_visit_id
        WHERE id = @id AND patient_id = @patient`,
-    );
-  const endDrug = endItem('drugs');
-  const endDevice = endItem('devices');
+    ),
+  });
+  const recordedDrugs = recorded('drugs');
+  const recordedDevices = recorded('devices');
+  const audit = itemAudit(db);
 
   function requireDoctor(id: number | null, where: string): void {
     if (id !== null && id !== 0 && doctorExists.get(id) === undefined) {
-      throw new InputError(`${where}: unknown doctor ${id}`);
+      throw new RejectedChange(`${where}: unknown doctor ${id}`);
     }
   }
 
   function requireRow(exists: { get(id: number): unknown }, id: number, where: string): void {
-    if (exists.get(id) === undefined) throw new InputError(`${where}: unknown identifier ${id}`);
-  }
-
-  function endParameters(patientId: number, visitId: number, id: number, item: EndFields) {
-    return {
-      id,
-      patient: patientId,
-      active: item.active ? 1 : 0,
-      end: item.endDateTime,
-      endDoctor: item.endDoctorId,
-      endDoctorName: item.endDoctorName,
-      endVisit: item.endDateTime === null && item.active ? null : visitId,
-    };
+    if (exists.get(id) === undefined)
+      throw new RejectedChange(`${where}: unknown identifier ${id}`);
   }
 
   /** A new item's use period as the insert statements name it; a new item has no end visit. */
@@ -70,69 +71,135 @@ export function createWriteQueries(db: Db) {
     };
   }
 
-  const applyExternal = db.transaction((patientId: number, s: ExternalSubmission, at: string) => {
-    const visitId = Number(write.visit.run(patientId, 0, at, null, s.reason).lastInsertRowid);
+  interface Submission {
+    readonly patientId: number;
+    readonly visitId: number;
+    readonly at: Date;
+  }
+
+  /**
+   * A drug or device the clinic recorded may only go from in use to stopped, at a date within its
+   * use period, credited to one of the clinic's doctors (or to none). Everything else about it
+   * stays as recorded; one that is already stopped is left exactly as it is.
+   */
+  function stopRecordedItem(
+    sub: Submission,
+    kind: 'drug' | 'device',
+    statements: ReturnType<typeof recorded>,
+    id: number,
+    item: EndFields,
+    where: string,
+  ): void {
+    const before = statements.row.get(id, sub.patientId);
+    if (before === undefined) throw new RejectedChange(`${where}: no such ${kind}`);
+    if (item.active) {
+      throw new RejectedChange(`${where}.active: a recorded ${kind} can only be stopped`);
+    }
+    if (before.active === 0) return;
+    if (item.endDateTime === null) {
+      throw new RejectedChange(`${where}.endDateTime: a stop needs its date`);
+    }
+    const problem = stopDateProblem(item.endDateTime, before.start_datetime, sub.at);
+    if (problem !== null) throw new RejectedChange(`${where}.endDateTime: ${problem}`);
+    const doctorId = item.endDoctorId ?? 0;
+    const name = doctorId === 0 ? '' : doctorName.get(doctorId);
+    if (name === undefined) {
+      throw new RejectedChange(`${where}.endDoctorId: unknown doctor ${doctorId}`);
+    }
+    const after: EndState = {
+      active: 0,
+      end_datetime: item.endDateTime,
+      end_doctor_id: doctorId,
+      end_doctor_name: name,
+      end_visit_id: sub.visitId,
+    };
+    statements.stop.run({ ...after, id, patient: sub.patientId });
+    const { start_datetime: _start, ...beforeEnd } = before;
+    record(sub, kind, id, 'stopped', beforeEnd, after);
+  }
+
+  function record(
+    sub: Submission,
+    kind: ItemKind,
+    itemId: number,
+    change: ItemChangeKind,
+    before: EndState | null = null,
+    after: EndState | null = null,
+  ): void {
+    audit({
+      at: sub.at.toISOString(),
+      visitId: sub.visitId,
+      accountId: sub.patientId,
+      kind,
+      itemId,
+      change,
+      before,
+      after,
+    });
+  }
+
+  const applyExternal = db.transaction((patientId: number, s: ExternalSubmission, at: Date) => {
+    const visitId = Number(
+      write.visit.run(patientId, 0, at.toISOString(), null, s.reason).lastInsertRowid,
+    );
+    const sub: Submission = { patientId, visitId, at };
     s.drugs.forEach((d, i) => {
       const where = `drugs[${i}]`;
+      if (d.drugid !== 0) {
+        stopRecordedItem(sub, 'drug', recordedDrugs, d.drugid, d, where);
+        return;
+      }
       requireDoctor(d.startDoctorId, `${where}.startDoctorId`);
       requireDoctor(d.endDoctorId, `${where}.endDoctorId`);
-      if (d.drugid === 0) {
-        write.drug.run({
-          patient: patientId,
-          visit: visitId,
-          name: d.drugname,
-          quantity: d.quantity,
-          dosage: d.dosage,
-          unit: d.dosageUnit,
-          when: d.when,
-          times: d.time,
-          days: d.day,
-          form: d.type,
-          ...usageParameters(d),
-        });
-      } else {
-        if (ownDrug.get(d.drugid, patientId) === undefined) {
-          throw new InputError(`${where}.drugid: no such drug`);
-        }
-        endDrug.run(endParameters(patientId, visitId, d.drugid, d));
-      }
+      const added = write.drug.run({
+        patient: patientId,
+        visit: visitId,
+        name: d.drugname,
+        quantity: d.quantity,
+        dosage: d.dosage,
+        unit: d.dosageUnit,
+        when: d.when,
+        times: d.time,
+        days: d.day,
+        form: d.type,
+        ...usageParameters(d),
+      });
+      record(sub, 'drug', Number(added.lastInsertRowid), 'added');
     });
     s.devices.forEach((d, i) => {
       const where = `devices[${i}]`;
+      if (d.visitimplantid !== 0) {
+        stopRecordedItem(sub, 'device', recordedDevices, d.visitimplantid, d, where);
+        return;
+      }
       requireDoctor(d.startDoctorId, `${where}.startDoctorId`);
       requireDoctor(d.endDoctorId, `${where}.endDoctorId`);
-      if (d.visitimplantid === 0) {
-        requireRow(implantExists, d.implantid, `${where}.implantid`);
-        requireRow(bodyExists, d.bodyid, `${where}.bodyid`);
-        write.device.run({
-          patient: patientId,
-          visit: visitId,
-          implant: d.implantid,
-          body: d.bodyid,
-          reason: d.reason,
-          ...usageParameters(d),
-        });
-      } else {
-        if (ownDevice.get(d.visitimplantid, patientId) === undefined) {
-          throw new InputError(`${where}.visitimplantid: no such device`);
-        }
-        endDevice.run(endParameters(patientId, visitId, d.visitimplantid, d));
-      }
+      requireRow(implantExists, d.implantid, `${where}.implantid`);
+      requireRow(bodyExists, d.bodyid, `${where}.bodyid`);
+      const added = write.device.run({
+        patient: patientId,
+        visit: visitId,
+        implant: d.implantid,
+        body: d.bodyid,
+        reason: d.reason,
+        ...usageParameters(d),
+      });
+      record(sub, 'device', Number(added.lastInsertRowid), 'added');
     });
     s.surgeries.forEach((d, i) => {
       const where = `surgeries[${i}]`;
-      requireDoctor(d.surgeryDoctorId, `${where}.surgeryDoctorId`);
       if (d.visitsurgeryid !== 0) {
         // Surgeries cannot be changed; a known one is accepted as it is.
         if (ownSurgery.get(d.visitsurgeryid, patientId) === undefined) {
-          throw new InputError(`${where}.visitsurgeryid: no such surgery`);
+          throw new RejectedChange(`${where}.visitsurgeryid: no such surgery`);
         }
         return;
       }
+      requireDoctor(d.surgeryDoctorId, `${where}.surgeryDoctorId`);
       requireRow(surgeryKindExists, d.surgeryid, `${where}.surgeryid`);
       requireRow(surgeryTypeExists, d.surgerytypeid, `${where}.surgerytypeid`);
       requireRow(bodyExists, d.bodyid, `${where}.bodyid`);
-      write.surgery.run({
+      const added = write.surgery.run({
         patient: patientId,
         visit: visitId,
         surgery: d.surgeryid,
@@ -142,6 +209,7 @@ export function createWriteQueries(db: Db) {
         doctor: d.surgeryDoctorId,
         doctorName: d.surgeryDoctorName,
       });
+      record(sub, 'surgery', Number(added.lastInsertRowid), 'added');
     });
     return visitId;
   });
@@ -149,7 +217,7 @@ export function createWriteQueries(db: Db) {
   const insertVisitRequest = db.transaction(
     (patientId: number, doctorId: number, reason: string) => {
       if (doctorExists.get(doctorId) === undefined)
-        throw new InputError(`doctorid: unknown doctor ${doctorId}`);
+        throw new RejectedChange(`doctorid: unknown doctor ${doctorId}`);
       return Number(
         write.visit.run(patientId, doctorId, visitRequestDate, null, reason).lastInsertRowid,
       );
@@ -159,10 +227,14 @@ export function createWriteQueries(db: Db) {
   return {
     /** Applies the whole submission or, on the first invalid record, nothing. */
     applyExternalSubmission(patientId: number, submission: ExternalSubmission, at: Date): number {
-      return applyExternal(patientId, submission, at.toISOString());
+      const visitId = applyExternal(patientId, submission, at);
+      changed(patientId);
+      return visitId;
     },
     addVisitRequest(patientId: number, doctorId: number, reason: string): number {
-      return insertVisitRequest(patientId, doctorId, reason);
+      const visitId = insertVisitRequest(patientId, doctorId, reason);
+      changed(patientId);
+      return visitId;
     },
   };
 }

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { InputError } from './input';
+import { RejectedChange } from '../db/rejectedChange';
 import { sendMessage } from './json';
+import { validationMessage } from './validation';
 
 const messagesByStatus: Readonly<Record<number, string>> = {
   400: 'Bad request',
@@ -35,7 +37,9 @@ function clientMessage(error: FastifyError, status: number): string {
 /** One answer for every failure: a short JSON message, never internals, never 500 for bad input. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof InputError) return sendMessage(reply, 400, error.message);
+    if (error instanceof InputError || error instanceof RejectedChange)
+      return sendMessage(reply, 400, error.message);
+    if (error.validation !== undefined) return sendMessage(reply, 400, validationMessage(error));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return sendMessage(reply, status, clientMessage(error, status));

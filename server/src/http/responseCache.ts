@@ -1,4 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jsonContentType } from './json';
 
@@ -62,17 +63,11 @@ export class ResponseCache {
   }
 }
 
+const supportedEncodings: Encoding[] = ['br', 'gzip'];
+
+/** The client's best encoding among ours, honouring q-values ("q=0" refuses one); null: none. */
 function acceptedEncoding(header: string | undefined): Encoding | null {
-  if (header === undefined) return null;
-  const accepted = new Set<string>();
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const refused = params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
-    if (!refused) accepted.add(name.trim());
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return null;
+  return header === undefined ? null : negotiate(header, supportedEncodings);
 }
 
 const minimumCompressedSize = 1024;

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendJson } from '../http/json';
+import { DiseasesAnswer, answers } from '../http/answerSchemas';
 
 /** The one /ocapi read open without a token: the registration form needs it. */
 export function diseaseRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/ocapi/getdiseases', (_request, reply) =>
-    sendJson(reply, 200, { diseases: ctx.reads.diseases() }),
+  app.get(
+    '/ocapi/getdiseases',
+    { schema: { response: answers({ 200: DiseasesAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { diseases: ctx.reads.diseases() }),
   );
 }

@@ -1,94 +1,136 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { readInteger, readObject, readPathId, readString } from '../http/input';
 import { sendJson, sendJsonText, sendMessage } from '../http/json';
 import { sendCached } from '../http/responseCache';
-import { decodeExternalSubmission } from '../db/externalData';
+import { Closed, Count, PathId, Text } from '../http/schemaParts';
+import { ExternalDataBody, submissionOf } from '../http/externalDataBody';
+import {
+  BodyRegionsAnswer,
+  CreatedVisitAnswer,
+  DoctorsAnswer,
+  ImplantTypesAnswer,
+  MedicalRecordsAnswer,
+  SurgeryKindsAnswer,
+  SurgeryTypesAnswer,
+  VisitWithItemsAnswer,
+  VisitsAnswer,
+  answers,
+} from '../http/answerSchemas';
 
-function pathId(params: unknown, name: string): number | null {
-  const raw = (params as Record<string, string | undefined>)[name] ?? '';
-  return readPathId(raw);
-}
-
-function badId(reply: FastifyReply, name: string): FastifyReply {
-  return sendMessage(reply, 400, `${name}: expected a decimal integer`);
-}
+const VisitRequestBody = Closed({ reason: Text(2000), doctorid: Count(1) });
 
 /** Visits, doctors, medical items and the two submissions; all scoped to the signed-in patient. */
-export function patientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const cached = (patientId: number, key: string, build: () => string) =>
     ctx.cache.get(patientId, key, build);
 
-  app.get('/ocapi/visits', (request, reply) =>
-    sendCached(
-      request,
-      reply,
-      cached(request.patientId, 'visits', () => ctx.answers.visits(request.patientId)),
-    ),
-  );
-
-  app.get('/ocapi/visits/:doctorId', (request, reply) => {
-    const doctorId = pathId(request.params, 'doctorId');
-    if (doctorId === null) return badId(reply, 'doctor identifier');
-    return sendCached(
-      request,
-      reply,
-      cached(request.patientId, `visits/${doctorId}`, () =>
-        ctx.answers.visits(request.patientId, doctorId),
+  app.get(
+    '/ocapi/visits',
+    { schema: { response: answers({ 200: VisitsAnswer }) } },
+    (request, reply) =>
+      sendCached(
+        request,
+        reply,
+        cached(request.patientId, 'visits', () => ctx.answers.visits(request.patientId)),
       ),
-    );
-  });
-
-  app.get('/ocapi/visit/:visitId', (request, reply) => {
-    const visitId = pathId(request.params, 'visitId');
-    if (visitId === null) return badId(reply, 'visit identifier');
-    const visit = ctx.answers.visit(request.patientId, visitId);
-    if (visit === null) return sendMessage(reply, 404, 'No such visit');
-    return sendJsonText(reply, 200, visit);
-  });
-
-  app.get('/ocapi/doctors', (request, reply) =>
-    sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
   );
 
-  app.get('/ocapi/doctorsall', (_request, reply) =>
-    sendJsonText(reply, 200, ctx.answers.allDoctors()),
+  app.get(
+    '/ocapi/visits/:doctorId',
+    {
+      schema: { params: Closed({ doctorId: PathId() }), response: answers({ 200: VisitsAnswer }) },
+    },
+    (request, reply) => {
+      const doctorId = Number(request.params.doctorId);
+      return sendCached(
+        request,
+        reply,
+        cached(request.patientId, `visits/${doctorId}`, () =>
+          ctx.answers.visits(request.patientId, doctorId),
+        ),
+      );
+    },
   );
 
-  app.get('/ocapi/dds', (request, reply) =>
-    sendCached(
-      request,
-      reply,
-      cached(request.patientId, 'dds', () => ctx.answers.medicalRecords(request.patientId)),
-    ),
+  app.get(
+    '/ocapi/visit/:visitId',
+    {
+      schema: {
+        params: Closed({ visitId: PathId() }),
+        response: answers({ 200: VisitWithItemsAnswer }),
+      },
+    },
+    (request, reply) => {
+      const visitId = Number(request.params.visitId);
+      const visit = ctx.answers.visit(request.patientId, visitId);
+      if (visit === null) return sendMessage(reply, 404, 'No such visit');
+      return sendJsonText(reply, 200, visit);
+    },
   );
 
-  app.get('/ocapi/getbody', (_request, reply) =>
-    sendJson(reply, 200, { body: ctx.reads.bodyRegions() }),
-  );
-  app.get('/ocapi/getimplant', (_request, reply) =>
-    sendJson(reply, 200, { implant: ctx.reads.implantTypes() }),
-  );
-  app.get('/ocapi/getsurgery', (_request, reply) =>
-    sendJson(reply, 200, { surgery: ctx.reads.surgeryKinds() }),
-  );
-  app.get('/ocapi/getsurgerytype', (_request, reply) =>
-    sendJson(reply, 200, { surgerytype: ctx.reads.surgeryTypes() }),
+  app.get(
+    '/ocapi/doctors',
+    { schema: { response: answers({ 200: DoctorsAnswer }) } },
+    (request, reply) => sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
   );
 
-  app.post('/ocapi/visitrequest', (request, reply) => {
-    const body = readObject(request.body, 'body', ['reason', 'doctorid']);
-    const reason = readString(body, 'reason', 'body', 2000);
-    const doctorId = readInteger(body, 'doctorid', 'body', 1);
-    const visitId = ctx.writes.addVisitRequest(request.patientId, doctorId, reason);
-    ctx.cache.invalidate(request.patientId);
-    return sendJson(reply, 201, { visitid: visitId });
-  });
+  app.get(
+    '/ocapi/doctorsall',
+    { schema: { response: answers({ 200: DoctorsAnswer }) } },
+    (_request, reply) => sendJsonText(reply, 200, ctx.answers.allDoctors()),
+  );
 
-  app.post('/ocapi/externaldata', (request, reply) => {
-    const submission = decodeExternalSubmission(request.body);
-    const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());
-    ctx.cache.invalidate(request.patientId);
-    return sendJson(reply, 201, { visitid: visitId });
-  });
+  app.get(
+    '/ocapi/dds',
+    { schema: { response: answers({ 200: MedicalRecordsAnswer }) } },
+    (request, reply) =>
+      sendCached(
+        request,
+        reply,
+        cached(request.patientId, 'dds', () => ctx.answers.medicalRecords(request.patientId)),
+      ),
+  );
+
+  app.get(
+    '/ocapi/getbody',
+    { schema: { response: answers({ 200: BodyRegionsAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { body: ctx.reads.bodyRegions() }),
+  );
+  app.get(
+    '/ocapi/getimplant',
+    { schema: { response: answers({ 200: ImplantTypesAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { implant: ctx.reads.implantTypes() }),
+  );
+  app.get(
+    '/ocapi/getsurgery',
+    { schema: { response: answers({ 200: SurgeryKindsAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { surgery: ctx.reads.surgeryKinds() }),
+  );
+  app.get(
+    '/ocapi/getsurgerytype',
+    { schema: { response: answers({ 200: SurgeryTypesAnswer }) } },
+    (_request, reply) => sendJson(reply, 200, { surgerytype: ctx.reads.surgeryTypes() }),
+  );
+
+  app.post(
+    '/ocapi/visitrequest',
+    { schema: { body: VisitRequestBody, response: answers({ 201: CreatedVisitAnswer }) } },
+    (request, reply) => {
+      const { reason, doctorid } = request.body;
+      const visitId = ctx.writes.addVisitRequest(request.patientId, doctorid, reason);
+      return sendJson(reply, 201, { visitid: visitId });
+    },
+  );
+
+  app.post(
+    '/ocapi/externaldata',
+    { schema: { body: ExternalDataBody, response: answers({ 201: CreatedVisitAnswer }) } },
+    (request, reply) => {
+      const submission = submissionOf(request.body);
+      const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());
+      return sendJson(reply, 201, { visitid: visitId });
+    },
+  );
 }

@@ -1,150 +1,73 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { InputError, readArray, readObject, readString, type JsonObject } from '../http/input';
+import { InputError } from '../http/input';
 import { sendJson, sendMessage } from '../http/json';
-import { isDateTimeText } from '../http/dateText';
+import { Closed, RequiredText, Text } from '../http/schemaParts';
+import { MessageAnswer, answers } from '../http/answerSchemas';
 import { hashPassword } from '../auth/passwords';
-import { AccountTakenError, type NewPatient } from '../db/accounts';
+import { AccountTakenError } from '../db/accounts';
 import { activationPagePath, publicOrigin } from './origin';
-import { isValidEmail } from '../../../src/validation/email';
-import { firstFailingPasswordRule } from '../../../src/validation/password';
-import {
-  fieldLimits,
-  isDigitsOnly,
-  isGender,
-  isMobileNumber,
-  isStoredPhoneNumber,
-} from '../../../src/validation/registrationFields';
-
-const registrationKeys = [
-  'firstname',
-  'middlename',
-  'lastname',
-  'phoneNumber',
-  'secondPhone',
-  'address',
-  'secondAddress',
-  'city',
-  'country',
-  'weight',
-  'height',
-  'otherDiseases',
-  'notes',
-  'username',
-  'email',
-  'password',
-  'diseases',
-  'gender',
-  'birthdate',
-];
-
-type Registration = Omit<NewPatient, 'passwordHash' | 'diseaseCodes'> & {
-  readonly password: string;
-  readonly diseases: readonly string[];
-};
-
-function required(body: JsonObject, key: string, limit: number): string {
-  const value = readString(body, key, 'body', limit);
-  if (value.length === 0) throw new InputError(`body.${key}: required`);
-  return value;
-}
-
-function checked(
-  body: JsonObject,
-  key: string,
-  limit: number,
-  rule: (v: string) => boolean,
-  what: string,
-): string {
-  const value = readString(body, key, 'body', limit);
-  if (!rule(value)) throw new InputError(`body.${key}: ${what}`);
-  return value;
-}
-
-function isBirthdate(text: string): boolean {
-  if (!isDateTimeText(text)) return false;
-  const year = Number(text.slice(0, 4));
-  return year >= 1900 && year <= 2100;
-}
+import { fieldLimits } from '../../../src/validation/registrationFields';
 
 /** The same rules as the registration form, checked cheaply: lengths first, then the patterns. */
-export function decodeRegistration(value: unknown): Registration {
-  const body = readObject(value, 'body', registrationKeys);
-  const optional = (key: string, limit: number) => readString(body, key, 'body', limit);
-  const diseases = readArray(body, 'diseases', 'body', fieldLimits.diseases).map((d, i) => {
-    if (typeof d !== 'string' || d.length > 200)
-      throw new InputError(`body.diseases[${i}]: expected text`);
-    return d;
-  });
-  return {
-    firstname: required(body, 'firstname', fieldLimits.name),
-    middlename: optional('middlename', fieldLimits.name),
-    lastname: required(body, 'lastname', fieldLimits.name),
-    phoneNumber: checked(
-      body,
-      'phoneNumber',
-      fieldLimits.phone,
-      isMobileNumber,
-      'expected + and the digits of a phone number',
-    ),
-    secondPhone: checked(
-      body,
-      'secondPhone',
-      fieldLimits.phone,
-      (v) => v === '' || isStoredPhoneNumber(v),
-      'expected + and digits, or empty',
-    ),
-    address: required(body, 'address', fieldLimits.address),
-    secondAddress: optional('secondAddress', fieldLimits.address),
-    city: required(body, 'city', fieldLimits.city),
-    country: required(body, 'country', fieldLimits.country),
-    weight: checked(body, 'weight', fieldLimits.bodyMeasure, isDigitsOnly, 'expected digits only'),
-    height: checked(body, 'height', fieldLimits.bodyMeasure, isDigitsOnly, 'expected digits only'),
-    otherDiseases: optional('otherDiseases', fieldLimits.freeText),
-    notes: optional('notes', fieldLimits.freeText),
-    username: required(body, 'username', fieldLimits.username),
-    email: checked(body, 'email', fieldLimits.email, isValidEmail, 'not a valid e-mail address'),
-    password: checked(
-      body,
-      'password',
-      fieldLimits.password,
-      (v) => firstFailingPasswordRule(v) === null,
-      'does not meet the password rules',
-    ),
-    diseases,
-    gender: checked(body, 'gender', 10, isGender, 'expected "Female" or "Male"'),
-    birthdate: checked(body, 'birthdate', 40, isBirthdate, 'expected a date-time text'),
-  };
-}
+const RegistrationBody = Closed({
+  firstname: RequiredText(fieldLimits.name),
+  middlename: Text(fieldLimits.name),
+  lastname: RequiredText(fieldLimits.name),
+  phoneNumber: Text(fieldLimits.phone, 'mobile-number'),
+  secondPhone: Text(fieldLimits.phone, 'phone-number-or-empty'),
+  address: RequiredText(fieldLimits.address),
+  secondAddress: Text(fieldLimits.address),
+  city: RequiredText(fieldLimits.city),
+  country: RequiredText(fieldLimits.country),
+  weight: Text(fieldLimits.bodyMeasure, 'digits'),
+  height: Text(fieldLimits.bodyMeasure, 'digits'),
+  otherDiseases: Text(fieldLimits.freeText),
+  notes: Text(fieldLimits.freeText),
+  username: RequiredText(fieldLimits.username),
+  email: Text(fieldLimits.email, 'e-mail-address'),
+  password: Text(fieldLimits.password, 'password-rules'),
+  diseases: Type.Array(Text(200), { maxItems: fieldLimits.diseases }),
+  gender: Text(10, 'gender'),
+  birthdate: Text(40, 'birthdate'),
+});
 
-export function registrationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/secapi/register', async (request, reply) => {
-    const registration = decodeRegistration(request.body);
-    const codes = ctx.accounts.diseaseCodesByName();
-    const diseaseCodes = registration.diseases.map((name, i) => {
-      const code = codes.get(name);
-      if (code === undefined) throw new InputError(`body.diseases[${i}]: unknown disease`);
-      return code;
-    });
-    if (new Set(diseaseCodes).size !== diseaseCodes.length) {
-      throw new InputError('body.diseases: a disease is listed twice');
-    }
-    const { password, diseases: _names, ...fields } = registration;
-    const origin = publicOrigin(ctx.config, request);
-    try {
-      const link = ctx.accounts.register(
-        { ...fields, diseaseCodes, passwordHash: await hashPassword(password) },
-        (token) => `${origin}${activationPagePath}${token}`,
-        Date.now(),
-      );
-      // The link is a credential: only the development outbox setting lets it reach the log.
-      if (ctx.config.devOutbox) request.log.info(`activation link for ${fields.username}: ${link}`);
-      else request.log.info(`activation message queued for ${fields.username}`);
-    } catch (error) {
-      if (error instanceof AccountTakenError)
-        return sendMessage(reply, 409, 'Username or email already exists');
-      throw error;
-    }
-    return sendJson(reply, 201, { message: 'Account created; activation link sent' });
-  });
+export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/secapi/register',
+    { schema: { body: RegistrationBody, response: answers({ 201: MessageAnswer }) } },
+    async (request, reply) => {
+      const registration = request.body;
+      const codes = ctx.accounts.diseaseCodesByName();
+      const diseaseCodes = registration.diseases.map((name, i) => {
+        const code = codes.get(name);
+        if (code === undefined) throw new InputError(`body.diseases[${i}]: unknown disease`);
+        return code;
+      });
+      if (new Set(diseaseCodes).size !== diseaseCodes.length) {
+        throw new InputError('body.diseases: a disease is listed twice');
+      }
+      const { password, diseases: _names, ...fields } = registration;
+      const origin = publicOrigin(ctx.config, request);
+      try {
+        const link = ctx.accounts.register(
+          { ...fields, diseaseCodes, passwordHash: await hashPassword(password) },
+          (token) => `${origin}${activationPagePath}${token}`,
+          Date.now(),
+        );
+        // The link is a credential: only the development outbox setting lets it reach the log.
+        if (ctx.config.devOutbox)
+          request.log.info(`activation link for ${fields.username}: ${link}`);
+        else request.log.info(`activation message queued for ${fields.username}`);
+      } catch (error) {
+        if (error instanceof AccountTakenError)
+          return sendMessage(reply, 409, 'Username or email already exists');
+        throw error;
+      }
+      return sendJson(reply, 201, { message: 'Account created; activation link sent' });
+    },
+  );
 }
