@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { linkState } from '../db/emergencyLinks';
-import { emergencySummaryBody } from '../pages/emergencyPage';
+import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
 
@@ -26,7 +26,8 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ),
       );
     }
-    const state = linkState(link, Date.now());
+    const now = Date.now();
+    const state = linkState(link, now);
     if (state !== 'valid') {
       const revoked = state === 'revoked';
       return sendPage(
@@ -55,7 +56,9 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         diseases: ctx.accounts.diseasesOf(link.patient_id),
         ...rows,
         expiresAt: new Date(link.expires_at),
+        now: new Date(now),
       }),
+      emergencyStyle,
     );
   });
 
