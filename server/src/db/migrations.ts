@@ -141,6 +141,16 @@ const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE emergency_link_openings (
+    id INTEGER PRIMARY KEY,
+    link_id INTEGER NOT NULL REFERENCES emergency_links(id),
+    opened_at INTEGER NOT NULL,
+    device_kind TEXT NOT NULL CHECK (device_kind IN ('phone', 'tablet', 'computer', 'other'))
+  );
+  CREATE INDEX emergency_link_openings_by_link ON emergency_link_openings(link_id, id);
+  ALTER TABLE emergency_links ADD COLUMN open_count INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -23,6 +23,14 @@ export function emergencyLinkRoutes(app: FastifyInstance, ctx: AppContext): void
     return sendJson(reply, 200, { id, revoked: true });
   });
 
+  app.get<{ Params: { id: string } }>('/ocapi/emergency/openings/:id', (request, reply) => {
+    const id = readPathId(request.params.id);
+    if (id === null) return sendMessage(reply, 400, 'link identifier: expected a decimal integer');
+    const openings = ctx.links.openings(request.patientId, id);
+    if (openings === undefined) return sendMessage(reply, 404, 'No such link');
+    return sendJson(reply, 200, { ...openings, openings: [...openings.openings] });
+  });
+
   app.get<{ Params: { code: string } }>('/ocapi/emergencyqrcode/:code', async (request, reply) => {
     const code = request.params.code;
     const link = codePattern.test(code) ? ctx.links.byCode(code) : undefined;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { linkState } from '../db/emergencyLinks';
+import { deviceKindOf } from '../http/deviceKind';
 import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
@@ -46,6 +47,7 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ),
       );
     }
+    ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
     const rows = ctx.reads.medicalRows(link.patient_id);
     return sendPage(
       reply,
