@@ -4,6 +4,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { revokeEmergencyLink } from '../../api/emergency';
 import { showWarning } from '../../api/recoverWithWarning';
+import { EmergencyLinkOpeningsText } from '../../components/EmergencyLinkOpeningsText';
+import { EmergencyLinkStateText } from '../../components/EmergencyLinkStateText';
 import { EmergencyQrImage } from '../../components/EmergencyQrImage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
@@ -11,6 +13,9 @@ import type { EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { emergencyAccessAddress } from './emergencyAccessAddress';
+
+/** What the details screen pops with after a successful revoke. */
+export const revokedOutcome = 'revoked';
 
 /** One emergency link with its QR image, web address and expiry, and the action that revokes it. */
 export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): ReactNode {
@@ -32,7 +37,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
         // A second tap's answer, or one arriving after back, must not pop the list screen too.
         if (!open.current) return;
         open.current = false;
-        navigation.pop();
+        navigation.pop(revokedOutcome);
       },
       () => showWarning(),
     );
@@ -68,6 +73,8 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
           {t('Son Kullanma Tarihi', 'Expiration Date')}
         </Typography>
         <Typography>{link.expdate.toString()}</Typography>
+        <EmergencyLinkStateText link={link} />
+        <EmergencyLinkOpeningsText link={link} />
       </Box>
     </ScreenLayout>
   );
