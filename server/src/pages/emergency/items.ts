@@ -40,10 +40,15 @@ function cell(tr: string, en: string, value: SafeHtml | string, extra = ''): Saf
   return html`<td class="${extra}">${label(tr, en)}${value}</td>`;
 }
 
+/** A recorded date that never breaks across lines. */
+function day(text: string | null, withTime = false): SafeHtml {
+  return html`<span class="d">${recordedDate(text, withTime)}</span>`;
+}
+
 function usageText(active: number, end: string | null): SafeHtml {
   return active === 1
     ? bi('Kullanımda', 'in use')
-    : html`${bi('Bırakıldı', 'stopped')} ${recordedDate(end)}`;
+    : html`${bi('Bırakıldı', 'stopped')} ${day(end)}`;
 }
 
 /** "1 pill", "0.5 ml". */
@@ -85,7 +90,7 @@ export function drugList(drugs: readonly DrugRow[]): SafeHtml {
         <td class="name">${d.drugname}</td>
         ${cell('Doz', 'Dose', doseText(d))}${cell('Sıklık', 'Frequency', frequency(d))}
         ${cell('Ne zaman', 'When', d.when_taken)}${cell('Form', 'Form', d.form)}
-        ${cell('Başlangıç', 'Started', recordedDate(d.start_datetime), 'date')}
+        ${cell('Başlangıç', 'Started', day(d.start_datetime), 'date')}
         ${cell('Durum', 'Status', usageText(d.active, d.end_datetime), 'date')}
       </tr>`,
   );
@@ -109,8 +114,8 @@ export function deviceList(devices: readonly DeviceRow[]): SafeHtml {
         html`<tr class="${d.active === 1 ? 'item' : 'item stopped'}">
           <td class="name">${d.implant}</td>
           ${cell('Bölge', 'Body region', d.body)}${cell('Açıklama', 'Reason', d.reason)}
-          ${cell('Takılma', 'Implanted', recordedDate(d.start_datetime), 'date')}
-          ${cell('Son kullanma', 'Expires', recordedDate(d.expdate), 'date')}
+          ${cell('Takılma', 'Implanted', day(d.start_datetime), 'date')}
+          ${cell('Son kullanma', 'Expires', day(d.expdate), 'date')}
           ${cell('Durum', 'Status', usageText(d.active, d.end_datetime), 'date')}
         </tr>`,
     );
@@ -131,7 +136,7 @@ export function surgeryList(surgeries: readonly SurgeryRow[]): SafeHtml {
       html`<tr class="item">
         <td class="name">${s.surgery}</td>
         ${cell('Tür', 'Type', s.surgerytype)}${cell('Bölge', 'Body region', s.body)}
-        ${cell('Tarih', 'Date', recordedDate(s.surgery_datetime), 'date')}
+        ${cell('Tarih', 'Date', day(s.surgery_datetime), 'date')}
         ${cell('Hekim', 'Physician', s.surgery_doctor_name || '–')}
       </tr>`,
   );
@@ -152,7 +157,7 @@ export function visitList(visits: readonly VisitRow[]): SafeHtml {
     .map(
       (v) =>
         html`<tr class="item">
-          <td class="name">${recordedDate(v.datetime, true)}</td>
+          <td class="name">${day(v.datetime, true)}</td>
           ${cell(
             'Hekim',
             'Physician',

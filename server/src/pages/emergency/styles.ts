@@ -47,6 +47,7 @@ h2 { font-size: 1.125rem; margin: 1.5rem 0 0.5rem; color: #1a237e; border-bottom
 .k [lang="en"], .k .sep { color: inherit; }
 .stopped { color: #5f6368; }
 .stopped td.name { text-decoration: line-through; text-decoration-thickness: 1px; }
+.d { white-space: nowrap; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 .sources { font-size: 0.875rem; }
 .sources ul { padding-left: 1.25rem; }
@@ -69,7 +70,9 @@ h2 { font-size: 1.125rem; margin: 1.5rem 0 0.5rem; color: #1a237e; border-bottom
 }
 @page { size: A4; margin: 14mm 12mm; }
 @media print {
-  body { background: #fff; font-size: 10pt; color: #000; }
+  html { font-size: 10pt; }
+  body { background: #fff; color: #000; }
+  .mark { color: #000; border: 1pt solid #000; }
   main { max-width: none; padding: 0; }
   .band { background: none; color: #000; padding: 0 0 4pt; border-bottom: 2pt solid #000; }
   .band [lang="en"], .band .sep { color: #000; }
