@@ -81,8 +81,13 @@ describe('the access record of an emergency link', () => {
     }
   });
 
-  it('does not count a revoked link or an unknown code as an opening', async () => {
+  it('does not count a HEAD request, a revoked link or an unknown code as an opening', async () => {
     const link = await newLink(demo);
+    const head = await server.app.inject({
+      method: 'HEAD',
+      url: `/doctorvisitsmodelview/emergencyaccess/${link.url}`,
+    });
+    expect(head.statusCode).toBe(200);
     await get(server.app, `/ocapi/emergency/revoke/${link.id}`, demo);
     expect((await openPage(link.url, phone)).statusCode).toBe(410);
     const record = (

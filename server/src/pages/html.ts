@@ -91,9 +91,9 @@ export function notice(titleTr: string, titleEn: string, textTr: string, textEn:
   return html`<header><h1>Velora Link</h1></header>
     <main>
       <div class="message">
-        <h2>${titleTr} <span class="en">/ ${titleEn}</span></h2>
+        <h2>${titleTr} <span class="en" lang="en">/ ${titleEn}</span></h2>
         <p>${textTr}</p>
-        <p class="en">${textEn}</p>
+        <p class="en" lang="en">${textEn}</p>
       </div>
     </main>`;
 }

@@ -47,7 +47,10 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ),
       );
     }
-    ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
+    // A HEAD request (a link checker) shows no data and is not an opening.
+    if (request.method === 'GET') {
+      ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
+    }
     const rows = ctx.reads.medicalRows(link.patient_id);
     return sendPage(
       reply,
