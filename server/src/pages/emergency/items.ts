@@ -126,8 +126,8 @@ const surgeryColumns: readonly Column[] = [
   { tr: 'Ameliyat', en: 'Surgery' },
   { tr: 'Tür', en: 'Type' },
   { tr: 'Bölge', en: 'Body region' },
-  { tr: 'Tarih', en: 'Date' },
   { tr: 'Hekim', en: 'Physician' },
+  { tr: 'Tarih', en: 'Date' },
 ];
 
 export function surgeryList(surgeries: readonly SurgeryRow[]): SafeHtml {
@@ -136,8 +136,8 @@ export function surgeryList(surgeries: readonly SurgeryRow[]): SafeHtml {
       html`<tr class="item">
         <td class="name">${s.surgery}</td>
         ${cell('Tür', 'Type', s.surgerytype)}${cell('Bölge', 'Body region', s.body)}
-        ${cell('Tarih', 'Date', day(s.surgery_datetime), 'date')}
         ${cell('Hekim', 'Physician', s.surgery_doctor_name || '–')}
+        ${cell('Tarih', 'Date', day(s.surgery_datetime), 'date')}
       </tr>`,
   );
   return itemTable(surgeryColumns, rows, bi('Ameliyatlar', 'Surgeries'));
