@@ -13,6 +13,7 @@ import type { EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { emergencyAccessAddress } from './emergencyAccessAddress';
+import { useEmergencyLinkOpenings } from './useEmergencyLinkOpenings';
 
 /** What the details screen pops with after a successful revoke. */
 export const revokedOutcome = 'revoked';
@@ -23,6 +24,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
   const t = useTexts();
   const navigation = useNavigation();
   const open = useRef(true);
+  const openings = useEmergencyLinkOpenings(link);
 
   useEffect(() => {
     open.current = true;
@@ -74,7 +76,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
         </Typography>
         <Typography>{link.expdate.toString()}</Typography>
         <EmergencyLinkStateText link={link} />
-        <EmergencyLinkOpeningsText link={link} />
+        <EmergencyLinkOpeningsText openings={openings} />
       </Box>
     </ScreenLayout>
   );

@@ -64,6 +64,7 @@ h2 { font-size: 1.125rem; margin: 1.5rem 0 0.5rem; color: #1a237e; border-bottom
   .items td.date:not(td.date + td.date) { display: block; }
   .items td.date + td.date::before { content: " · "; color: #78909c; }
   .k { display: inline; }
+  .d { white-space: normal; }
 }
 @media (min-width: 48em) {
   .boxes { display: grid; grid-template-columns: repeat(auto-fit, minmax(18rem, 1fr)); gap: 0 1rem; }
