@@ -38,8 +38,8 @@ function gender(value: string): SafeHtml | string {
   return value;
 }
 
-function fact(tr: string, en: string, value: SafeHtml | string): SafeHtml {
-  return html`<div>
+function fact(tr: string, en: string, value: SafeHtml | string, className = ''): SafeHtml {
+  return html`<div class="${className}">
     <dt>${bi(tr, en)}:</dt>
     <dd>${value}</dd>
   </div>`;
@@ -56,6 +56,12 @@ function patientBlock(summary: EmergencySummary): SafeHtml {
       ${fact('Cinsiyet', 'Gender', gender(p.gender))}
       ${fact('Hastalıklar', 'Diseases', summary.diseases.join(', ') || '–')}
       ${fact('Geçerlilik', 'Valid until', moment(summary.expiresAt))}
+      ${fact(
+        'Yazdırılan sayfanın alındığı zaman',
+        'Printed from the page retrieved at',
+        moment(summary.now),
+        'print-only',
+      )}
       ${fact('Klinik', 'Clinic', both({ tr: clinicInfo.name.turkish, en: clinicInfo.name.english }))}
     </dl>
     <p>
@@ -103,10 +109,6 @@ export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
         <p>
           ${bi('Salt okunur özet; bağlantının geçerliliği', 'Read-only summary; the link is valid until')}:
           ${moment(summary.expiresAt)}
-        </p>
-        <p class="print-only">
-          ${bi('Yazdırılan sayfanın alındığı zaman', 'Printed from the page retrieved at')}:
-          ${moment(summary.now)}
         </p>
       </footer>
     </main>`;
