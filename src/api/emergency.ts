@@ -4,6 +4,10 @@ import {
   type EmergencyLink,
   type EmergencyLinkList,
 } from '../records/emergencyLink';
+import {
+  decodeEmergencyLinkOpenings,
+  type EmergencyLinkOpenings,
+} from '../records/emergencyLinkOpenings';
 
 /** The patient's emergency links. */
 export async function fetchEmergencyLinks(): Promise<EmergencyLinkList> {
@@ -23,4 +27,16 @@ export function revokeEmergencyLink(link: EmergencyLink): Promise<void> {
 /** The path of a link's QR image (for the image view, which sends its own headers). */
 export function emergencyQrCodePath(link: EmergencyLink): string {
   return `/ocapi/emergencyqrcode/${pathSegment(link.url)}`;
+}
+
+/**
+ * How often the physicians' page of `link` was opened. A backend without this record answers
+ * 404; callers treat every failure as "not known" rather than as an error to show.
+ */
+export async function fetchEmergencyLinkOpenings(
+  link: EmergencyLink,
+): Promise<EmergencyLinkOpenings> {
+  return decodeEmergencyLinkOpenings(
+    await apiGet(`/ocapi/emergency/openings/${pathSegment(link.id)}`),
+  );
 }

@@ -1,11 +1,16 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { EmergencyLink } from '../records/emergencyLink';
+import { EmergencyLinkStateText } from './EmergencyLinkStateText';
 
-/** One row of the emergency links list: the access code and its expiry, both bold. */
+/**
+ * One row of the emergency links list: the access code and its expiry, both bold, and below them
+ * whether the link is open, expired or revoked.
+ */
 export function EmergencyLinkCard({
   link,
   onTap,
@@ -16,14 +21,17 @@ export function EmergencyLinkCard({
   const rightToLeft = useTheme().direction === 'rtl';
   return (
     <ListItemButton onClick={onTap} divider sx={{ minHeight: 64 }}>
-      <ListItemText
-        primary={link.url}
-        secondary={link.expdate.toString()}
-        slotProps={{
-          primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },
-          secondary: { sx: { fontWeight: 700 } },
-        }}
-      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ListItemText
+          primary={link.url}
+          secondary={link.expdate.toString()}
+          slotProps={{
+            primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },
+            secondary: { sx: { fontWeight: 700 } },
+          }}
+        />
+        <EmergencyLinkStateText link={link} />
+      </Box>
       <ArrowForwardIosIcon
         fontSize="small"
         aria-hidden

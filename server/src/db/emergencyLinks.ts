@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
 import type { JsonValue } from '../http/json';
+import type { DeviceKind } from '../http/deviceKind';
 
 export const linkLifetimeMs = 24 * 60 * 60 * 1000;
 
@@ -11,6 +12,16 @@ export interface EmergencyLinkRow {
   created_at: number;
   expires_at: number;
   revoked: number;
+}
+
+/** Openings kept per link; older ones are dropped, the count goes on. */
+export const keptOpenings = 1000;
+
+export interface LinkOpenings {
+  readonly id: number;
+  readonly count: number;
+  /** Newest first. */
+  readonly openings: readonly { openedat: string; device: DeviceKind }[];
 }
 
 export type LinkState = 'valid' | 'revoked' | 'expired';
@@ -50,6 +61,27 @@ export function createEmergencyLinks(db: Db) {
   const byCode = db.prepare<[string], EmergencyLinkRow>(
     'SELECT * FROM emergency_links WHERE code = ?',
   );
+  const insertOpening = db.prepare<[number, number, DeviceKind]>(
+    'INSERT INTO emergency_link_openings (link_id, opened_at, device_kind) VALUES (?, ?, ?)',
+  );
+  const countOpening = db.prepare<[number]>(
+    'UPDATE emergency_links SET open_count = open_count + 1 WHERE id = ?',
+  );
+  const pruneOpenings = db.prepare<[number, number, number]>(
+    `DELETE FROM emergency_link_openings WHERE link_id = ? AND id <= (
+       SELECT id FROM emergency_link_openings WHERE link_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+  );
+  const ownLink = db.prepare<[number, number], { open_count: number }>(
+    'SELECT open_count FROM emergency_links WHERE id = ? AND patient_id = ?',
+  );
+  const openingsOf = db.prepare<[number], { opened_at: number; device_kind: DeviceKind }>(
+    'SELECT opened_at, device_kind FROM emergency_link_openings WHERE link_id = ? ORDER BY id DESC',
+  );
+  const recordOpening = db.transaction((linkId: number, now: number, kind: DeviceKind) => {
+    insertOpening.run(linkId, now, kind);
+    countOpening.run(linkId);
+    pruneOpenings.run(linkId, linkId, keptOpenings);
+  });
   const create = db.transaction((patientId: number, now: number) => {
     insert.run(patientId, newAccessCode(), now, now + linkLifetimeMs);
   });
@@ -66,5 +98,22 @@ export function createEmergencyLinks(db: Db) {
     /** False when the patient has no link with that id. */
     revoke: (patientId: number, id: number): boolean => revokeOwn(patientId, id) === 1,
     byCode: (code: string): EmergencyLinkRow | undefined => byCode.get(code),
+    /** One showing of the physicians' page: when, and the kind of device only. */
+    recordOpening(linkId: number, now: number, kind: DeviceKind): void {
+      recordOpening(linkId, now, kind);
+    },
+    /** The openings of the patient's own link; undefined when the patient has no such link. */
+    openings(patientId: number, id: number): LinkOpenings | undefined {
+      const link = ownLink.get(id, patientId);
+      if (link === undefined) return undefined;
+      return {
+        id,
+        count: link.open_count,
+        openings: openingsOf.all(id).map((o) => ({
+          openedat: new Date(o.opened_at).toISOString(),
+          device: o.device_kind,
+        })),
+      };
+    },
   };
 }

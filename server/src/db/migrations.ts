@@ -155,6 +155,16 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX item_changes_by_item ON item_changes(item_kind, item_id);
   `,
+  `
+  CREATE TABLE emergency_link_openings (
+    id INTEGER PRIMARY KEY,
+    link_id INTEGER NOT NULL REFERENCES emergency_links(id),
+    opened_at INTEGER NOT NULL,
+    device_kind TEXT NOT NULL CHECK (device_kind IN ('phone', 'tablet', 'computer', 'other'))
+  );
+  CREATE INDEX emergency_link_openings_by_link ON emergency_link_openings(link_id, id);
+  ALTER TABLE emergency_links ADD COLUMN open_count INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -125,6 +125,16 @@ export const EmergencyLinksAnswer = Closed({
   ),
 });
 export const RevokedLinkAnswer = Closed({ id: Int(), revoked: Type.Literal(true) });
+export const LinkOpeningsAnswer = Closed({
+  id: Int(),
+  count: Int(),
+  openings: Type.Array(
+    Closed({
+      openedat: Str(),
+      device: Type.Union(['phone', 'tablet', 'computer', 'other'].map((k) => Type.Literal(k))),
+    }),
+  ),
+});
 
 /**
  * A route's answers by status, every failure with its short message. Declared untyped: the

@@ -1,6 +1,15 @@
 import type { DeviceRow, DrugRow, SurgeryRow, VisitRow } from '../db/records';
 import type { PatientProfile } from '../db/accounts';
+import { clinicInfo } from '../../../src/clinic/clinicInfo';
 import { html, type SafeHtml } from './html';
+import { bi, both } from './emergency/bilingual';
+import { guidanceBoxes } from './emergency/boxes';
+import { ageInYears, momentTexts, recordedDate } from './emergency/format';
+import { guidanceSources, guidanceTexts } from './emergency/guidance';
+import { deviceList, drugList, surgeryList, visitList } from './emergency/items';
+import { findGuidance } from './emergency/recognise';
+
+export { emergencyStyle } from './emergency/styles';
 
 export interface EmergencySummary {
   readonly profile: PatientProfile;
@@ -10,169 +19,97 @@ export interface EmergencySummary {
   readonly surgeries: readonly SurgeryRow[];
   readonly visits: readonly VisitRow[];
   readonly expiresAt: Date;
+  /** When the page is served: for the age and the time printed on paper. */
+  readonly now: Date;
 }
 
-const recentVisitCount = 10;
-
-/** "2021-09-20T06:00:00Z" and "2021-09-20 06:00:00" both read as "2021-09-20 06:00". */
-function shortDate(text: string | null): string {
-  if (text === null) return '–';
-  const match = /^(\d{4}-?\d{2}-?\d{2})(?:[T ](\d{2}):?(\d{2}))?/.exec(text);
-  if (match === null) return text;
-  const time = match[2] === undefined ? '' : ` ${match[2]}:${match[3] ?? '00'}`;
-  return `${match[1]}${time}${/Z$|[+-]\d{2}:?\d{2}$/.test(text) ? ' UTC' : ''}`;
+/** A moment in the clinic's zone and in UTC, each labelled, inside one `<time>`. */
+function moment(at: Date): SafeHtml {
+  const t = momentTexts(at);
+  return html`<time datetime="${t.iso}"
+    >${t.clinicTr} (İstanbul saati<span class="sep" aria-hidden="true"> / </span
+    ><span lang="en">${t.clinicEn}, Istanbul time</span>) · ${t.utc}</time
+  >`;
 }
 
-function heading(tr: string, en: string): SafeHtml {
-  return html`<h2>${tr} <span class="en">/ ${en}</span></h2>`;
+function gender(value: string): SafeHtml | string {
+  if (value === 'Female') return bi('Kadın', 'Female');
+  if (value === 'Male') return bi('Erkek', 'Male');
+  return value;
 }
 
-function header(tr: string, en: string): SafeHtml {
-  return html`<th>${tr}<br /><span class="en">${en}</span></th>`;
+function fact(tr: string, en: string, value: SafeHtml | string, className = ''): SafeHtml {
+  return html`<div class="${className}">
+    <dt>${bi(tr, en)}:</dt>
+    <dd>${value}</dd>
+  </div>`;
 }
 
-function status(active: number, end: string | null): SafeHtml {
-  return active === 1
-    ? html`Kullanımda <span class="en">/ in use</span>`
-    : html`Bırakıldı <span class="en">/ stopped</span> ${shortDate(end)}`;
+function patientBlock(summary: EmergencySummary): SafeHtml {
+  const p = summary.profile;
+  const name = [p.firstname, p.middlename, p.lastname].filter((n) => n !== '').join(' ');
+  const age = ageInYears(p.birthdate, summary.now);
+  return html`<section class="patient" aria-labelledby="patient-name">
+    <h2 class="who" id="patient-name">${name}</h2>
+    <dl class="facts">
+      ${fact('Yaş', 'Age', age === null ? '–' : html`${age} (${recordedDate(p.birthdate)})`)}
+      ${fact('Cinsiyet', 'Gender', gender(p.gender))}
+      ${fact('Hastalıklar', 'Diseases', summary.diseases.join(', ') || '–')}
+      ${fact('Geçerlilik', 'Valid until', moment(summary.expiresAt))}
+      ${fact(
+        'Yazdırılan sayfanın alındığı zaman',
+        'Printed from the page retrieved at',
+        moment(summary.now),
+        'print-only',
+      )}
+      ${fact('Klinik', 'Clinic', both({ tr: clinicInfo.name.turkish, en: clinicInfo.name.english }))}
+    </dl>
+    <p>
+      <a class="call" href="tel:${clinicInfo.callCenterInternational}"
+        >${bi('Kliniği ara', 'Call the clinic')}: ${clinicInfo.callCenterInternationalText}</a
+      >
+    </p>
+  </section>`;
 }
 
-function emptyRow(columns: number): SafeHtml {
-  return html`<tr>
-    <td colspan="${columns}">Kayıt yok <span class="en">/ none recorded</span></td>
-  </tr>`;
+function sourcesBlock(): SafeHtml {
+  return html`<section class="sources" aria-labelledby="sources">
+    <h2 id="sources">${both(guidanceTexts.sourcesHeading)}</h2>
+    <ul>
+      ${guidanceSources.map(
+        (s) => html`<li><span lang="en">${s.title}</span>: ${both(s.covers)}</li>`,
+      )}
+    </ul>
+  </section>`;
 }
 
-function drugTable(drugs: readonly DrugRow[]): SafeHtml {
-  const ordered = [...drugs].sort((a, b) => b.active - a.active);
-  const rows = ordered.map(
-    (d) =>
-      html`<tr class="${d.active === 1 ? 'active' : 'inactive'}">
-        <td>${d.drugname}</td>
-        <td>${d.dosage} ${d.dosage_unit ?? 'units'}</td>
-        <td>
-          ${`${d.times} × ${d.days === 1 ? 'günde / per day' : `${d.days} günde / per ${d.days} days`}`}
-        </td>
-        <td>${d.when_taken}</td>
-        <td>${d.form}</td>
-        <td>${shortDate(d.start_datetime)}</td>
-        <td>${status(d.active, d.end_datetime)}</td>
-      </tr>`,
-  );
-  return html`<table>
-    <tr>
-      ${header('İlaç', 'Drug')}${header('Doz', 'Dose')}${header('Sıklık', 'Frequency')}
-      ${header('Ne zaman', 'When')}${header('Form', 'Form')}${header('Başlangıç', 'Started')}${header('Durum', 'Status')}
-    </tr>
-    ${rows.length === 0 ? emptyRow(7) : rows}
-  </table>`;
-}
-
-function deviceTable(devices: readonly DeviceRow[]): SafeHtml {
-  const rows = [...devices]
-    .sort((a, b) => b.active - a.active)
-    .map(
-      (d) =>
-        html`<tr class="${d.active === 1 ? 'active' : 'inactive'}">
-          <td>${d.implant}</td>
-          <td>${d.body}</td>
-          <td>${d.reason}</td>
-          <td>${shortDate(d.start_datetime)}</td>
-          <td>${shortDate(d.expdate)}</td>
-          <td>${status(d.active, d.end_datetime)}</td>
-        </tr>`,
-    );
-  return html`<table>
-    <tr>
-      ${header('Cihaz', 'Device')}${header('Bölge', 'Body region')}${header('Açıklama', 'Reason')}
-      ${header('Takılma', 'Implanted')}${header('Son kullanma', 'Expires')}${header('Durum', 'Status')}
-    </tr>
-    ${rows.length === 0 ? emptyRow(6) : rows}
-  </table>`;
-}
-
-function surgeryTable(surgeries: readonly SurgeryRow[]): SafeHtml {
-  const rows = surgeries.map(
-    (s) =>
-      html`<tr>
-        <td>${s.surgery}</td>
-        <td>${s.surgerytype}</td>
-        <td>${s.body}</td>
-        <td>${shortDate(s.surgery_datetime)}</td>
-        <td>${s.surgery_doctor_name || '–'}</td>
-      </tr>`,
-  );
-  return html`<table>
-    <tr>
-      ${header('Ameliyat', 'Surgery')}${header('Tür', 'Type')}${header('Bölge', 'Body region')}
-      ${header('Tarih', 'Date')}${header('Hekim', 'Physician')}
-    </tr>
-    ${rows.length === 0 ? emptyRow(5) : rows}
-  </table>`;
-}
-
-function visitTable(visits: readonly VisitRow[]): SafeHtml {
-  const held = visits
-    .filter((v) => !v.datetime.startsWith('1970-01-01'))
-    .slice(0, recentVisitCount);
-  const rows = held.map(
-    (v) =>
-      html`<tr>
-        <td>${shortDate(v.datetime)}</td>
-        <td>
-          ${v.doctor_id === 0 ? html`Harici Veri Girişi <span class="en">/ External Data Amendments</span>` : (v.doctorname ?? '–')}
-        </td>
-        <td>${v.reason}</td>
-      </tr>`,
-  );
-  return html`<table>
-    <tr>
-      ${header('Tarih', 'Date')}${header('Hekim', 'Physician')}${header('Neden', 'Reason')}
-    </tr>
-    ${rows.length === 0 ? emptyRow(3) : rows}
-  </table>`;
+function section(id: string, tr: string, en: string, content: SafeHtml): SafeHtml {
+  return html`<section aria-labelledby="${id}">
+    <h2 id="${id}">${bi(tr, en)}</h2>
+    ${content}
+  </section>`;
 }
 
 export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
-  const p = summary.profile;
-  const name = [p.firstname, p.middlename, p.lastname].filter((n) => n !== '').join(' ');
-  return html`<header>
-      <h1>Velora Link — Acil Durum Bilgileri <span>/ Emergency Medical Information</span></h1>
+  const findings = findGuidance(summary);
+  return html`<header class="band">
+      <p>Velora Link</p>
+      <h1>${both(guidanceTexts.pageTitle)}</h1>
     </header>
     <main>
-      <p class="note">
-        Salt okunur özet. Bu bağlantı
-        ${summary.expiresAt.toISOString().replace('T', ' ').slice(0, 16)} UTC tarihine kadar
-        geçerlidir.
-        <span class="en"
-          >Read-only summary. This link is valid until
-          ${summary.expiresAt.toISOString().replace('T', ' ').slice(0, 16)} UTC.</span
-        >
-      </p>
-      ${heading('Hasta', 'Patient')}
-      <table>
-        <tr>
-          ${header('Ad Soyad', 'Name')}
-          <td>${name}</td>
-        </tr>
-        <tr>
-          ${header('Doğum tarihi', 'Date of birth')}
-          <td>${shortDate(p.birthdate).slice(0, 10)}</td>
-        </tr>
-        <tr>
-          ${header('Cinsiyet', 'Gender')}
-          <td>
-            ${p.gender === 'Female' ? 'Kadın / Female' : p.gender === 'Male' ? 'Erkek / Male' : p.gender}
-          </td>
-        </tr>
-        <tr>
-          ${header('Hastalıklar', 'Diseases')}
-          <td>${summary.diseases.join(', ') || '–'}</td>
-        </tr>
-      </table>
-      ${heading('İlaçlar', 'Drugs')}${drugTable(summary.drugs)}
-      ${heading('Cihazlar', 'Devices')}${deviceTable(summary.devices)}
-      ${heading('Ameliyatlar', 'Surgeries')}${surgeryTable(summary.surgeries)}
-      ${heading('Son muayeneler', 'Recent visits')}${visitTable(summary.visits)}
+      ${patientBlock(summary)}
+      <p class="judgement">${both(guidanceTexts.judgement)}</p>
+      <div class="boxes">${guidanceBoxes(findings)}</div>
+      ${section('drugs', 'İlaçlar', 'Drugs', drugList(summary.drugs))}
+      ${section('devices', 'Cihazlar', 'Devices', deviceList(summary.devices))}
+      ${section('surgeries', 'Ameliyatlar', 'Surgeries', surgeryList(summary.surgeries))}
+      ${section('visits', 'Son muayeneler', 'Recent visits', visitList(summary.visits))}
+      ${sourcesBlock()}
+      <footer class="validity">
+        <p>
+          ${bi('Salt okunur özet; bağlantının geçerliliği', 'Read-only summary; the link is valid until')}:
+          ${moment(summary.expiresAt)}
+        </p>
+      </footer>
     </main>`;
 }

@@ -32,7 +32,7 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
   return new SafeHtml(out);
 }
 
-const style = `
+const baseStyle = `
   body { font-family: Roboto, "Segoe UI", Arial, sans-serif; margin: 0; color: #212121; background: #fafafa; }
   header { background: #3f51b5; color: #fff; padding: 16px 24px; }
   header h1 { margin: 0; font-size: 1.4rem; }
@@ -48,7 +48,8 @@ const style = `
   @media print { header { background: none; color: #000; border-bottom: 2px solid #000; } body { background: #fff; } }
 `;
 
-export function page(title: string, body: SafeHtml): string {
+/** A whole document; `style` replaces the plain pages' stylesheet. */
+export function page(title: string, body: SafeHtml, style = baseStyle): string {
   return `<!doctype html>
 <html lang="tr">
 <head>
@@ -70,6 +71,7 @@ export function sendPage(
   status: number,
   title: string,
   body: SafeHtml,
+  style?: string,
 ): FastifyReply {
   return reply
     .code(status)
@@ -81,7 +83,7 @@ export function sendPage(
       'content-security-policy',
       "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     )
-    .send(page(title, body));
+    .send(page(title, body, style));
 }
 
 /** A centred bilingual notice: Turkish first, English below. */
@@ -89,9 +91,9 @@ export function notice(titleTr: string, titleEn: string, textTr: string, textEn:
   return html`<header><h1>Velora Link</h1></header>
     <main>
       <div class="message">
-        <h2>${titleTr} <span class="en">/ ${titleEn}</span></h2>
+        <h2>${titleTr} <span class="en" lang="en">/ ${titleEn}</span></h2>
         <p>${textTr}</p>
-        <p class="en">${textEn}</p>
+        <p class="en" lang="en">${textEn}</p>
       </div>
     </main>`;
 }

@@ -4,7 +4,12 @@ import type { AppContext } from '../context';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Closed, PathId } from '../http/schemaParts';
-import { EmergencyLinksAnswer, RevokedLinkAnswer, answers } from '../http/answerSchemas';
+import {
+  EmergencyLinksAnswer,
+  LinkOpeningsAnswer,
+  RevokedLinkAnswer,
+  answers,
+} from '../http/answerSchemas';
 import { sendJson, sendMessage } from '../http/json';
 import { linkState } from '../db/emergencyLinks';
 import { emergencyPagePath, publicOrigin } from './origin';
@@ -36,6 +41,18 @@ export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): 
       const id = Number(request.params.id);
       if (!ctx.links.revoke(request.patientId, id)) return sendMessage(reply, 404, 'No such link');
       return sendJson(reply, 200, { id, revoked: true });
+    },
+  );
+
+  app.get(
+    '/ocapi/emergency/openings/:id',
+    {
+      schema: { params: Closed({ id: PathId() }), response: answers({ 200: LinkOpeningsAnswer }) },
+    },
+    (request, reply) => {
+      const openings = ctx.links.openings(request.patientId, Number(request.params.id));
+      if (openings === undefined) return sendMessage(reply, 404, 'No such link');
+      return sendJson(reply, 200, { ...openings, openings: [...openings.openings] });
     },
   );
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { linkState } from '../db/emergencyLinks';
-import { emergencySummaryBody } from '../pages/emergencyPage';
+import { deviceKindOf } from '../http/deviceKind';
+import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
 
@@ -26,7 +27,8 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ),
       );
     }
-    const state = linkState(link, Date.now());
+    const now = Date.now();
+    const state = linkState(link, now);
     if (state !== 'valid') {
       const revoked = state === 'revoked';
       return sendPage(
@@ -45,6 +47,10 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ),
       );
     }
+    // A HEAD request (a link checker) shows no data and is not an opening.
+    if (request.method === 'GET') {
+      ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
+    }
     const rows = ctx.reads.medicalRows(link.patient_id);
     return sendPage(
       reply,
@@ -55,7 +61,9 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         diseases: ctx.accounts.diseasesOf(link.patient_id),
         ...rows,
         expiresAt: new Date(link.expires_at),
+        now: new Date(now),
       }),
+      emergencyStyle,
     );
   });
 

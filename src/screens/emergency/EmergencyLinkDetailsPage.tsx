@@ -4,6 +4,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { revokeEmergencyLink } from '../../api/emergency';
 import { showWarning } from '../../api/recoverWithWarning';
+import { EmergencyLinkOpeningsText } from '../../components/EmergencyLinkOpeningsText';
+import { EmergencyLinkStateText } from '../../components/EmergencyLinkStateText';
 import { EmergencyQrImage } from '../../components/EmergencyQrImage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
@@ -11,6 +13,10 @@ import type { EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { emergencyAccessAddress } from './emergencyAccessAddress';
+import { useEmergencyLinkOpenings } from './useEmergencyLinkOpenings';
+
+/** What the details screen pops with after a successful revoke. */
+export const revokedOutcome = 'revoked';
 
 /** One emergency link with its QR image, web address and expiry, and the action that revokes it. */
 export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): ReactNode {
@@ -18,6 +24,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
   const t = useTexts();
   const navigation = useNavigation();
   const open = useRef(true);
+  const openings = useEmergencyLinkOpenings(link);
 
   useEffect(() => {
     open.current = true;
@@ -32,7 +39,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
         // A second tap's answer, or one arriving after back, must not pop the list screen too.
         if (!open.current) return;
         open.current = false;
-        navigation.pop();
+        navigation.pop(revokedOutcome);
       },
       () => showWarning(),
     );
@@ -68,6 +75,8 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
           {t('Son Kullanma Tarihi', 'Expiration Date')}
         </Typography>
         <Typography>{link.expdate.toString()}</Typography>
+        <EmergencyLinkStateText link={link} />
+        <EmergencyLinkOpeningsText openings={openings} />
       </Box>
     </ScreenLayout>
   );

@@ -273,3 +273,100 @@ describe('EmergencyLinkDetailsPage from the list', () => {
     expect(screen.queryByText('home')).not.toBeVisible();
   });
 });
+
+describe('link states and the access record', () => {
+  const stateLines = () =>
+    Array.from(document.querySelectorAll('.EmergencyLinkState'), (el) => el.textContent);
+
+  it.each([
+    ['en', ['Open until 2 January 2099 at 09:00', 'Revoked', 'Expired']],
+    ['tr', ['2 Ocak 2099 09:00 tarihine kadar açık', 'Erişim kaldırıldı', 'Süresi doldu']],
+  ] as const)(
+    'says in words, in %s, whether each link is open, revoked or expired',
+    async (language, expected) => {
+      fakeBackend({
+        '/ocapi/emergency': [
+          answer({
+            urls: [
+              linkJson(1, 'openCode', '2099-01-02T09:00:00'),
+              linkJson(2, 'revokedCode', '2099-01-02T09:00:00', true),
+              linkJson(3, 'expiredCode', '2020-01-01T08:00:00Z'),
+            ],
+          }),
+        ],
+      });
+      renderScreen(<EmergencySharePage />, { language });
+      await screen.findByText('openCode');
+      expect(stateLines()).toEqual(expected);
+      // The display form stays where it was.
+      expect(screen.getAllByText('2099-01-02 09:00:00.000')).toHaveLength(2);
+    },
+  );
+
+  async function openDetails(openings: Answer[]) {
+    fakeBackend({
+      '/ocapi/emergency': [answer({ urls: [linkJson(3, 'codeThree', '2099-01-02T09:00:00')] })],
+      '/ocapi/emergency/openings/3': openings,
+    });
+    renderScreen(<EmergencySharePage />, { language: 'en' });
+    await userEvent.click(await screen.findByText('codeThree'));
+    await screen.findByText('Expiration Date');
+  }
+
+  it.each([
+    [
+      {
+        id: 3,
+        count: 2,
+        openings: [
+          { openedat: '2098-03-04T05:06:00', device: 'phone' },
+          { openedat: '2098-03-01T05:06:00', device: 'computer' },
+        ],
+      },
+      'Opened 2 times, last on 4 March 2098 at 05:06',
+    ],
+    [
+      { id: 3, count: 1, openings: [{ openedat: '2098-03-04T05:06:00', device: 'phone' }] },
+      'Opened 1 time, last on 4 March 2098 at 05:06',
+    ],
+    [{ id: 3, count: 0, openings: [] }, 'Not opened yet'],
+  ])('shows how often the page was opened', async (body, line) => {
+    await openDetails([answer(body)]);
+    expect(await screen.findByText(line)).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('main')).getByText('Open until 2 January 2099 at 09:00'),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['answers 404', answer({ message: 'Not Found' }, 404)],
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answers something else', answer({ count: 'many' })],
+  ])('hides the line, without a warning, when the backend %s', async (_label, failing) => {
+    const held = heldAnswer({});
+    await openDetails([() => held.answer().then(() => failing())]);
+    await held.release();
+    await waitFor(() => expect(document.querySelector('.EmergencyLinkOpenings')).toBeNull());
+    expect(screen.queryByText(/Opened|Not opened/)).not.toBeInTheDocument();
+    expect(screen.queryByText(WARNING)).not.toBeInTheDocument();
+  });
+
+  it('marks the link revoked in the list at once after a revoke, before the list is fetched again', async () => {
+    const refetch = heldAnswer({ urls: [linkJson(3, 'codeThree', '2099-01-02T09:00:00', true)] });
+    fakeBackend({
+      '/ocapi/emergency': [
+        answer({ urls: [linkJson(3, 'codeThree', '2099-01-02T09:00:00')] }),
+        refetch.answer,
+      ],
+      '/ocapi/emergency/revoke/3': [answer({ id: 3, revoked: true })],
+    });
+    const view = renderScreen(<p>home</p>, { language: 'en' });
+    act(() => void view.navigator().push(<EmergencySharePage />));
+    await userEvent.click(await screen.findByText('codeThree'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Revoke Access' }));
+    await screen.findByRole('button', { name: 'Create New Link' });
+    expect(stateLines()).toEqual(['Revoked']);
+    await refetch.release();
+    expect(stateLines()).toEqual(['Revoked']);
+  });
+});

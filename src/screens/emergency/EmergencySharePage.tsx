@@ -14,7 +14,7 @@ import { ScreenLayout } from '../../components/ScreenLayout';
 import { EmergencyLinkList, type EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-import { EmergencyLinkDetailsPage } from './EmergencyLinkDetailsPage';
+import { EmergencyLinkDetailsPage, revokedOutcome } from './EmergencyLinkDetailsPage';
 
 /**
  * The latest guarded request's list. Each fetch, refresh or create replaces the awaited one; an
@@ -23,6 +23,7 @@ import { EmergencyLinkDetailsPage } from './EmergencyLinkDetailsPage';
 function useLatestLinks(): {
   links: EmergencyLinkList | null;
   replaceWith: (request: () => Promise<EmergencyLinkList>) => void;
+  markRevoked: (id: number) => void;
 } {
   const latest = useRef<Promise<EmergencyLinkList> | null>(null);
   const [links, setLinks] = useState<EmergencyLinkList | null>(null);
@@ -47,19 +48,26 @@ function useLatestLinks(): {
       open.current = false;
     };
   }, [replaceWith]);
-  return { links, replaceWith };
+  // Shown at once, before the fetch that follows a revoke brings the backend's own list.
+  const markRevoked = useCallback((id: number) => {
+    setLinks((shown) => shown?.withRevoked(id) ?? shown);
+  }, []);
+  return { links, replaceWith, markRevoked };
 }
 
 export function EmergencySharePage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
-  const { links, replaceWith } = useLatestLinks();
+  const { links, replaceWith, markRevoked } = useLatestLinks();
 
   const refresh = () => replaceWith(fetchEmergencyLinks);
   const create = () => replaceWith(createEmergencyLink);
   const openLink = (link: EmergencyLink) => {
-    void navigation.push(<EmergencyLinkDetailsPage link={link} />).then(refresh);
+    void navigation.push(<EmergencyLinkDetailsPage link={link} />).then((outcome) => {
+      if (outcome === revokedOutcome) markRevoked(link.id);
+      refresh();
+    });
   };
 
   return (

@@ -1,0 +1,172 @@
+import type { DeviceRow, DrugRow, SurgeryRow, VisitRow } from '../../db/records';
+import { html, type SafeHtml } from '../html';
+import { bi, label } from './bilingual';
+import { recordedDate } from './format';
+import { parkinsonMedicineOf } from './recognise';
+
+/**
+ * The drug, device, surgery and visit lists. Each is one table: on a narrow screen every row is
+ * a compact block (name first, then dose and times, then dates) with its own labels; where there
+ * is room it is an ordinary table with a header row.
+ */
+
+interface Column {
+  readonly tr: string;
+  readonly en: string;
+}
+
+function itemTable(
+  columns: readonly Column[],
+  rows: readonly SafeHtml[],
+  caption: SafeHtml,
+): SafeHtml {
+  if (rows.length === 0) return html`<p class="none">${bi('Kayıt yok', 'none recorded')}</p>`;
+  return html`<table class="items">
+    <caption class="visually-hidden">
+      ${caption}
+    </caption>
+    <thead>
+      <tr>
+        ${columns.map((c) => html`<th scope="col">${bi(c.tr, c.en)}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${rows}
+    </tbody>
+  </table>`;
+}
+
+function cell(tr: string, en: string, value: SafeHtml | string, extra = ''): SafeHtml {
+  return html`<td class="${extra}">${label(tr, en)}${value}</td>`;
+}
+
+/** A recorded date that never breaks across lines. */
+function day(text: string | null, withTime = false): SafeHtml {
+  return html`<span class="d">${recordedDate(text, withTime)}</span>`;
+}
+
+function usageText(active: number, end: string | null): SafeHtml {
+  return active === 1
+    ? bi('Kullanımda', 'in use')
+    : html`${bi('Bırakıldı', 'stopped')} ${day(end)}`;
+}
+
+/** "1 pill", "0.5 ml". */
+export function doseText(d: Pick<DrugRow, 'dosage' | 'dosage_unit'>): string {
+  return `${d.dosage} ${d.dosage_unit ?? 'units'}`;
+}
+
+/** "3 × günde / per day", "1 × 2 günde / per 2 days". */
+export function frequency(d: Pick<DrugRow, 'times' | 'days'>): SafeHtml {
+  return d.days === 1
+    ? html`${d.times} × ${bi('günde', 'per day')}`
+    : html`${d.times} × ${bi(`${d.days} günde`, `per ${d.days} days`)}`;
+}
+
+/** Current Parkinson's medicines first, then other current drugs, then stopped ones. */
+export function drugOrder(drugs: readonly DrugRow[]): DrugRow[] {
+  const rank = (d: DrugRow) =>
+    d.active !== 1 ? 2 : parkinsonMedicineOf(d.drugname) === undefined ? 1 : 0;
+  return drugs
+    .map((d, index) => ({ d, index }))
+    .sort((a, b) => rank(a.d) - rank(b.d) || a.index - b.index)
+    .map(({ d }) => d);
+}
+
+const drugColumns: readonly Column[] = [
+  { tr: 'İlaç', en: 'Drug' },
+  { tr: 'Doz', en: 'Dose' },
+  { tr: 'Sıklık', en: 'Frequency' },
+  { tr: 'Ne zaman', en: 'When' },
+  { tr: 'Form', en: 'Form' },
+  { tr: 'Başlangıç', en: 'Started' },
+  { tr: 'Durum', en: 'Status' },
+];
+
+export function drugList(drugs: readonly DrugRow[]): SafeHtml {
+  const rows = drugOrder(drugs).map(
+    (d) =>
+      html`<tr class="${d.active === 1 ? 'item' : 'item stopped'}">
+        <td class="name">${d.drugname}</td>
+        ${cell('Doz', 'Dose', doseText(d))}${cell('Sıklık', 'Frequency', frequency(d))}
+        ${cell('Ne zaman', 'When', d.when_taken)}${cell('Form', 'Form', d.form)}
+        ${cell('Başlangıç', 'Started', day(d.start_datetime), 'date')}
+        ${cell('Durum', 'Status', usageText(d.active, d.end_datetime), 'date')}
+      </tr>`,
+  );
+  return itemTable(drugColumns, rows, bi('İlaçlar', 'Drugs'));
+}
+
+const deviceColumns: readonly Column[] = [
+  { tr: 'Cihaz', en: 'Device' },
+  { tr: 'Bölge', en: 'Body region' },
+  { tr: 'Açıklama', en: 'Reason' },
+  { tr: 'Takılma', en: 'Implanted' },
+  { tr: 'Son kullanma', en: 'Expires' },
+  { tr: 'Durum', en: 'Status' },
+];
+
+export function deviceList(devices: readonly DeviceRow[]): SafeHtml {
+  const rows = [...devices]
+    .sort((a, b) => b.active - a.active)
+    .map(
+      (d) =>
+        html`<tr class="${d.active === 1 ? 'item' : 'item stopped'}">
+          <td class="name">${d.implant}</td>
+          ${cell('Bölge', 'Body region', d.body)}${cell('Açıklama', 'Reason', d.reason)}
+          ${cell('Takılma', 'Implanted', day(d.start_datetime), 'date')}
+          ${cell('Son kullanma', 'Expires', day(d.expdate), 'date')}
+          ${cell('Durum', 'Status', usageText(d.active, d.end_datetime), 'date')}
+        </tr>`,
+    );
+  return itemTable(deviceColumns, rows, bi('Cihazlar', 'Devices'));
+}
+
+const surgeryColumns: readonly Column[] = [
+  { tr: 'Ameliyat', en: 'Surgery' },
+  { tr: 'Tür', en: 'Type' },
+  { tr: 'Bölge', en: 'Body region' },
+  { tr: 'Hekim', en: 'Physician' },
+  { tr: 'Tarih', en: 'Date' },
+];
+
+export function surgeryList(surgeries: readonly SurgeryRow[]): SafeHtml {
+  const rows = surgeries.map(
+    (s) =>
+      html`<tr class="item">
+        <td class="name">${s.surgery}</td>
+        ${cell('Tür', 'Type', s.surgerytype)}${cell('Bölge', 'Body region', s.body)}
+        ${cell('Hekim', 'Physician', s.surgery_doctor_name || '–')}
+        ${cell('Tarih', 'Date', day(s.surgery_datetime), 'date')}
+      </tr>`,
+  );
+  return itemTable(surgeryColumns, rows, bi('Ameliyatlar', 'Surgeries'));
+}
+
+const recentVisitCount = 10;
+const visitColumns: readonly Column[] = [
+  { tr: 'Tarih', en: 'Date' },
+  { tr: 'Hekim', en: 'Physician' },
+  { tr: 'Neden', en: 'Reason' },
+];
+
+export function visitList(visits: readonly VisitRow[]): SafeHtml {
+  const rows = visits
+    .filter((v) => !v.datetime.startsWith('1970-01-01'))
+    .slice(0, recentVisitCount)
+    .map(
+      (v) =>
+        html`<tr class="item">
+          <td class="name">${day(v.datetime, true)}</td>
+          ${cell(
+            'Hekim',
+            'Physician',
+            v.doctor_id === 0
+              ? bi('Harici Veri Girişi', 'External Data Amendments')
+              : (v.doctorname ?? '–'),
+          )}
+          ${cell('Neden', 'Reason', v.reason)}
+        </tr>`,
+    );
+  return itemTable(visitColumns, rows, bi('Son muayeneler', 'Recent visits'));
+}
