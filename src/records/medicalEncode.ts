@@ -8,6 +8,7 @@ import {
   jsonNullableString,
   jsonObject,
   jsonString,
+  jsonValue,
   type JsonText,
 } from './jsonWrite';
 import type {
@@ -20,6 +21,8 @@ import type {
 } from './medicalItems';
 
 // Key orders are the backend's; "active" goes out as a boolean although it arrives as a text.
+// The lookup pairs of devices and surgeries go out as the lookup sent them: an identifier that
+// came as the text "7" is written "7", not 7, and a missing one null.
 
 export function encodeDrugRecord(drug: DrugRecord): JsonText {
   return jsonObject([
@@ -50,10 +53,10 @@ export function encodeDrugRecord(drug: DrugRecord): JsonText {
 export function encodeDeviceRecord(device: DeviceRecord): JsonText {
   return jsonObject([
     ['visitid', jsonInteger(device.visitid)],
-    ['implant', jsonString(device.implant)],
-    ['implantid', jsonInteger(device.implantid)],
-    ['body', jsonString(device.body)],
-    ['bodyid', jsonInteger(device.bodyid)],
+    ['implant', jsonValue(device.implant)],
+    ['implantid', jsonValue(device.implantid)],
+    ['body', jsonValue(device.body)],
+    ['bodyid', jsonValue(device.bodyid)],
     ['reason', jsonString(device.reason)],
     ['visitimplantid', jsonInteger(device.visitimplantid)],
     ['doctorid', jsonInteger(device.doctorid)],
@@ -78,12 +81,12 @@ export function encodeSurgeryRecord(surgery: SurgeryRecord): JsonText {
     ['surgeryDatetime', jsonDateTime(surgery.surgeryDatetime)],
     ['surgeryDoctorId', jsonInteger(surgery.surgeryDoctorId)],
     ['surgeryDoctorName', jsonString(surgery.surgeryDoctorName)],
-    ['surgery', jsonString(surgery.surgery)],
-    ['surgeryid', jsonInteger(surgery.surgeryid)],
-    ['surgerytype', jsonString(surgery.surgerytype)],
-    ['surgerytypeid', jsonInteger(surgery.surgerytypeid)],
-    ['body', jsonString(surgery.body)],
-    ['bodyid', jsonInteger(surgery.bodyid)],
+    ['surgery', jsonValue(surgery.surgery)],
+    ['surgeryid', jsonValue(surgery.surgeryid)],
+    ['surgerytype', jsonValue(surgery.surgerytype)],
+    ['surgerytypeid', jsonValue(surgery.surgerytypeid)],
+    ['body', jsonValue(surgery.body)],
+    ['bodyid', jsonValue(surgery.bodyid)],
     ['isUpdated', jsonBoolean(surgery.isUpdated)],
   ]);
 }
