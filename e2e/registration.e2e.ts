@@ -9,6 +9,8 @@ const PASSWORD = 'Kayit.2026';
 const RESULT_TEXT =
   'Hesap oluşturulmuştur. E-posta adresinize gönderilen aktivasyon linki ile hesabınızı aktifleştirebilirsiniz.';
 const TAKEN_TEXT = 'Kullanıcı adı ya da mail adresi kullanılmaktadır.';
+const NOT_ACTIVATED_TEXT =
+  'Hesabınız henüz aktifleştirilmedi. Lütfen e-posta adresinize gönderilen aktivasyon linkini açın.';
 
 const runId = Date.now().toString(36);
 const username = `kayit_${runId}`;
@@ -72,13 +74,17 @@ async function activationLinkFor(page: Page, recipient: string): Promise<string>
 describe.skipIf(!browserAvailable)('registration against the reference backend', () => {
   const page = usePhonePage();
 
-  it('creates the account, which signs in once activated through the outbox link', async () => {
+  it('creates the account, which is refused as not activated and signs in once activated through the outbox link', async () => {
     await openApp(page());
     await fillRegistration(page(), { username, email });
     const answer = page().waitForResponse((r) => r.url().endsWith('/api/v1/secapi/register'));
     await button(page(), 'Onayla').click();
     expect((await answer).status()).toBe(201);
     await text(page(), RESULT_TEXT).waitFor();
+
+    await openApp(page());
+    await fillSignIn(page(), 'tr', username, PASSWORD);
+    await page().getByRole('dialog').getByText(NOT_ACTIVATED_TEXT, { exact: true }).waitFor();
 
     const link = await activationLinkFor(page(), email);
     const activation = await page().goto(link);

@@ -71,6 +71,23 @@ describe.skipIf(!browserAvailable)("the signed-in patient's screens", () => {
     await text(page(), 'Gün ve Zaman').waitFor();
   });
 
+  it("draws a drug's card as tall in the visit details as on Home", async () => {
+    const drugName = 'Rasajilin 1 mg (Azilect)';
+    // Lower screens stay mounted (hidden); measure the card of the screen on top.
+    const card = () =>
+      page().locator('.screen:not([hidden]) .MuiCard-root', { hasText: drugName }).first();
+    const heightOf = async () => (await card().boundingBox())?.height ?? 0;
+    await signIn(page());
+    await card().waitFor();
+    const onHome = await heightOf();
+    await text(page(), drugName).click();
+    await text(page(), 'Muayene detayları').waitFor();
+    await card().waitFor();
+    expect(await card().locator('svg').count()).toBe(0); // no trailing icon here
+    expect(onHome).toBeGreaterThan(0);
+    expect(Math.abs((await heightOf()) - onHome)).toBeLessThan(0.5);
+  });
+
   it('lists the visits with the External Data entry and the visit request', async () => {
     await signIn(page());
     await tab(page(), 'tr', TAB.visits).click();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DeviceRecord } from '../records/medicalItems';
+import { lookupText } from '../records/lookups';
 import { useTexts } from '../texts/LocaleContext';
 import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame';
 
@@ -12,13 +13,13 @@ export function DeviceCard({
   return (
     <ItemCardFrame
       {...card}
-      title={`${t('Cihaz', 'Device')}: ${record.implant}`}
+      title={`${t('Cihaz', 'Device')}: ${lookupText(record.implant)}`}
       inactive={!record.active}
       changed={record.isUpdated}
       subtitle={
         <>
           <LabelledLine label={t('Sebep', 'Reason')} value={record.reason} />
-          <LabelledLine label={t('Vücut Bölgesi', 'Body')} value={record.body} />
+          <LabelledLine label={t('Vücut Bölgesi', 'Body')} value={lookupText(record.body)} />
         </>
       }
     />

@@ -49,6 +49,9 @@ export function ItemCardFrame({
         px: 2,
         py: 1.25,
         textAlign: 'left',
+        // Set here, not inherited: a tappable card sits in a <button>, whose font and line
+        // height are the browser's own, so the same record would be drawn tighter there.
+        typography: 'body1',
         fontWeight: 700,
       }}
     >

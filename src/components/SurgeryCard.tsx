@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SurgeryRecord } from '../records/medicalItems';
+import { lookupText } from '../records/lookups';
 import { useTexts } from '../texts/LocaleContext';
 import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame';
 
@@ -12,13 +13,16 @@ export function SurgeryCard({
   return (
     <ItemCardFrame
       {...card}
-      title={`${t('Ameliyat', 'Surgery')}: ${record.surgery}`}
+      title={`${t('Ameliyat', 'Surgery')}: ${lookupText(record.surgery)}`}
       inactive={false}
       changed={record.isUpdated}
       subtitle={
         <>
-          <LabelledLine label={t('Ameliyat Türü', 'Surgery Type')} value={record.surgerytype} />
-          <LabelledLine label={t('Vücut Bölgesi', 'Body')} value={record.body} />
+          <LabelledLine
+            label={t('Ameliyat Türü', 'Surgery Type')}
+            value={lookupText(record.surgerytype)}
+          />
+          <LabelledLine label={t('Vücut Bölgesi', 'Body')} value={lookupText(record.body)} />
         </>
       }
     />

@@ -23,6 +23,11 @@ export class ObjectReader {
     return new ObjectReader(value, path);
   }
 
+  /** The value under `key` whatever its type; null when the key is missing. */
+  anyValue(key: string): JsonValue {
+    return this.#lookup(key) ?? null;
+  }
+
   integer(key: string): number {
     const value = this.#required(key);
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.#fail(key, 'integer');

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../api/json';
 import { DateTime } from './DateTime';
 import { dosageText } from './dosageText';
 
@@ -32,6 +33,11 @@ export function jsonDecimal(value: number): JsonText {
 
 export function jsonBoolean(value: boolean): JsonText {
   return asJson(value ? 'true' : 'false');
+}
+
+/** Any decoded JSON value written back as it came (a lookup entry's identifier or name). */
+export function jsonValue(value: JsonValue): JsonText {
+  return asJson(JSON.stringify(value));
 }
 
 export const jsonNull: JsonText = asJson('null');

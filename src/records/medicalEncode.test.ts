@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, noDate } from './DateTime';
+import {
+  decodeBodyRegions,
+  decodeImplantTypes,
+  decodeSurgeryKinds,
+  decodeSurgeryTypes,
+  type BodyRegion,
+  type ImplantType,
+} from './lookups';
 import { decodeMedicalRecordSet } from './medicalDecode';
 import {
   encodeDeviceRecord,
@@ -212,7 +220,7 @@ describe('record constructors', () => {
       surgeryDoctorName: '',
       isUpdated: true,
     };
-    expect(() => new SurgeryRecord({ ...fields, bodyid: 1.5 })).toThrow(RangeError);
+    expect(() => new SurgeryRecord({ ...fields, visitsurgeryid: 1.5 })).toThrow(RangeError);
     expect(() => new SurgeryRecord(fields)).not.toThrow();
     expect(() => newDrugWith({ dosage: Number.NaN })).toThrow(RangeError);
     expect(() => newDrugWith({ quantity: 2 ** 60 })).toThrow(RangeError);
@@ -246,3 +254,96 @@ function newDrugWith(overrides: Partial<ConstructorParameters<typeof DrugRecord>
     ...overrides,
   });
 }
+
+describe('lookup values in a submission', () => {
+  const implants = decodeImplantTypes(wireFixture('getimplant-odd-response.json'));
+  const regions = decodeBodyRegions(wireFixture('getbody-odd-response.json'));
+  const surgeries = decodeSurgeryKinds(wireFixture('getsurgery-odd-response.json'));
+  const surgeryTypes = decodeSurgeryTypes(wireFixture('getsurgerytype-odd-response.json'));
+
+  const entry = <T>(list: readonly T[], index: number): T => {
+    const found = list[index];
+    if (found === undefined) throw new Error(`fixture has no entry ${index}`);
+    return found;
+  };
+
+  /** A device made on the device from two lookup entries, as the new device form builds it. */
+  function newDevice(implant: ImplantType, region: BodyRegion): DeviceRecord {
+    return new DeviceRecord({
+      implant: implant.implant,
+      implantid: implant.implantid,
+      body: region.body,
+      bodyid: region.bodyid,
+      reason: 'Titreme',
+      visitid: 0,
+      visitimplantid: 0,
+      doctorid: 0,
+      active: true,
+      expdate: noDate,
+      startDatetime: DateTime.local({ year: 2024, month: 3, day: 1 }),
+      startDoctorId: 12,
+      startDoctorName: 'Dr. Ayşe Yılmaz',
+      endDateTime: noDate,
+      endDoctorId: 0,
+      endDoctorName: '',
+      endVisitId: 0,
+      isUpdated: true,
+    });
+  }
+
+  const newSurgery = new SurgeryRecord({
+    surgery: entry(surgeries, 0).surgery,
+    surgeryid: entry(surgeries, 0).surgeryid,
+    surgerytype: entry(surgeryTypes, 0).surgerytype,
+    surgerytypeid: entry(surgeryTypes, 0).surgerytypeid,
+    body: entry(regions, 0).body,
+    bodyid: entry(regions, 0).bodyid,
+    visitid: 0,
+    visitsurgeryid: 0,
+    doctorid: 0,
+    surgeryDatetime: DateTime.local({ year: 2019, month: 11, day: 5 }),
+    surgeryDoctorId: 0,
+    surgeryDoctorName: '',
+    isUpdated: true,
+  });
+
+  // A text identifier stays a text, a missing one is null, a number name stays a number.
+  const deviceTail =
+    '"reason":"Titreme","visitimplantid":0,"doctorid":0,"active":true,' +
+    '"expdate":"1970-01-01 00:00:00.000","startDatetime":"2024-03-01 00:00:00.000",' +
+    '"startDoctorId":12,"startDoctorName":"Dr. Ayşe Yılmaz",' +
+    '"endDateTime":"1970-01-01 00:00:00.000","endDoctorId":0,"endDoctorName":"",' +
+    '"endVisitId":0,"isUpdated":true}';
+  const oddBody =
+    '{"drugs":{"drugs":[]},"devices":{"devices":[' +
+    '{"visitid":0,"implant":"Vagus nerve stimulator","implantid":"7","body":"Göğüs","bodyid":null,' +
+    deviceTail +
+    ',{"visitid":0,"implant":"Spinal cord stimulator","implantid":null,' +
+    '"body":"Beyin \\"sol\\"","bodyid":"2",' +
+    deviceTail +
+    ',{"visitid":0,"implant":null,"implantid":11,"body":"Chest","bodyid":7,' +
+    deviceTail +
+    ',{"visitid":0,"implant":42,"implantid":12.5,"body":"Chest","bodyid":7,' +
+    deviceTail +
+    ']},"surgeries":{"surgeries":[{"visitid":0,"visitsurgeryid":0,"doctorid":0,' +
+    '"surgeryDatetime":"2019-11-05 00:00:00.000","surgeryDoctorId":0,"surgeryDoctorName":"",' +
+    '"surgery":"Derin beyin stimülasyonu","surgeryid":null,"surgerytype":5,"surgerytypeid":"3",' +
+    '"body":"Beyin \\"sol\\"","bodyid":"2","isUpdated":true}]},"reason":"Yeni cihaz"}';
+
+  it('writes the entries back as the lookups sent them, byte for byte', () => {
+    const devices = [
+      newDevice(entry(implants, 1), entry(regions, 1)),
+      newDevice(entry(implants, 2), entry(regions, 0)),
+      newDevice(entry(implants, 4), entry(regions, 2)),
+      newDevice(entry(implants, 5), entry(regions, 2)),
+    ];
+    const body = externalDataBody(
+      DrugList.empty,
+      new SurgeryList([newSurgery]),
+      new DeviceList(devices),
+      'Yeni cihaz',
+    );
+    expect(body).toBe(oddBody);
+    expect(compactJson(wireFixtureText('externaldata-odd-request.json'))).toBe(oddBody);
+  });
+});

@@ -8,6 +8,7 @@ import {
   jsonNullableString,
   jsonObject,
   jsonString,
+  jsonValue,
   type JsonText,
 } from './jsonWrite';
 import type {
@@ -30,6 +31,8 @@ import {
 } from './wireKeys';
 
 // The key orders come from `wireKeys`; "active" goes out as a boolean although it arrives as a text.
+// The lookup pairs of devices and surgeries go out as the lookup sent them: an identifier that
+// came as the text "7" is written "7", not 7, and a missing one null.
 
 type FieldWriters<Key extends string, Item> = { readonly [K in Key]: (item: Item) => JsonText };
 
@@ -67,10 +70,10 @@ const drugWriters: FieldWriters<DrugWireKey, DrugRecord> = {
 
 const deviceWriters: FieldWriters<DeviceWireKey, DeviceRecord> = {
   visitid: (d) => jsonInteger(d.visitid),
-  implant: (d) => jsonString(d.implant),
-  implantid: (d) => jsonInteger(d.implantid),
-  body: (d) => jsonString(d.body),
-  bodyid: (d) => jsonInteger(d.bodyid),
+  implant: (d) => jsonValue(d.implant),
+  implantid: (d) => jsonValue(d.implantid),
+  body: (d) => jsonValue(d.body),
+  bodyid: (d) => jsonValue(d.bodyid),
   reason: (d) => jsonString(d.reason),
   visitimplantid: (d) => jsonInteger(d.visitimplantid),
   doctorid: (d) => jsonInteger(d.doctorid),
@@ -93,12 +96,12 @@ const surgeryWriters: FieldWriters<SurgeryWireKey, SurgeryRecord> = {
   surgeryDatetime: (s) => jsonDateTime(s.surgeryDatetime),
   surgeryDoctorId: (s) => jsonInteger(s.surgeryDoctorId),
   surgeryDoctorName: (s) => jsonString(s.surgeryDoctorName),
-  surgery: (s) => jsonString(s.surgery),
-  surgeryid: (s) => jsonInteger(s.surgeryid),
-  surgerytype: (s) => jsonString(s.surgerytype),
-  surgerytypeid: (s) => jsonInteger(s.surgerytypeid),
-  body: (s) => jsonString(s.body),
-  bodyid: (s) => jsonInteger(s.bodyid),
+  surgery: (s) => jsonValue(s.surgery),
+  surgeryid: (s) => jsonValue(s.surgeryid),
+  surgerytype: (s) => jsonValue(s.surgerytype),
+  surgerytypeid: (s) => jsonValue(s.surgerytypeid),
+  body: (s) => jsonValue(s.body),
+  bodyid: (s) => jsonValue(s.bodyid),
   isUpdated: (s) => jsonBoolean(s.isUpdated),
 };
 

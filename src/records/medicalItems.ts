@@ -1,5 +1,6 @@
 import type { DateTime } from './DateTime';
 import { checkIntegers } from './fieldChecks';
+import type { LookupValue } from './lookups';
 
 /** The doctor chosen for a deactivation; none chosen is sent as 0 and empty text. */
 export interface EndingDoctor {
@@ -158,10 +159,10 @@ export class DrugRecord extends UsageRecord {
 }
 
 export interface DeviceRecordFields extends UsageFields {
-  implant: string;
-  implantid: number;
-  body: string;
-  bodyid: number;
+  implant: LookupValue;
+  implantid: LookupValue;
+  body: LookupValue;
+  bodyid: LookupValue;
   reason: string;
   visitid: number;
   visitimplantid: number;
@@ -171,13 +172,15 @@ export interface DeviceRecordFields extends UsageFields {
 /**
  * An implanted device: its kind (`implant`, `implantid`), where it sits (`body`, `bodyid`) and
  * why (`reason`). `visitimplantid` is the item's identifier at the backend, 0 for items made on
- * the device; `expdate` the device's expiry date.
+ * the device; `expdate` the device's expiry date. The kind and the region are an integer and a
+ * text when read from the backend; one made on the device carries its lookup entries' values as
+ * they came (`LookupValue`).
  */
 export class DeviceRecord extends UsageRecord {
-  readonly implant: string;
-  readonly implantid: number;
-  readonly body: string;
-  readonly bodyid: number;
+  readonly implant: LookupValue;
+  readonly implantid: LookupValue;
+  readonly body: LookupValue;
+  readonly bodyid: LookupValue;
   readonly reason: string;
   readonly visitid: number;
   readonly visitimplantid: number;
@@ -186,8 +189,6 @@ export class DeviceRecord extends UsageRecord {
   constructor(fields: DeviceRecordFields) {
     super('DeviceRecord', fields);
     checkIntegers('DeviceRecord', {
-      implantid: fields.implantid,
-      bodyid: fields.bodyid,
       visitid: fields.visitid,
       visitimplantid: fields.visitimplantid,
       doctorid: fields.doctorid,
@@ -205,12 +206,12 @@ export class DeviceRecord extends UsageRecord {
 }
 
 export interface SurgeryRecordFields {
-  surgery: string;
-  surgeryid: number;
-  surgerytype: string;
-  surgerytypeid: number;
-  body: string;
-  bodyid: number;
+  surgery: LookupValue;
+  surgeryid: LookupValue;
+  surgerytype: LookupValue;
+  surgerytypeid: LookupValue;
+  body: LookupValue;
+  bodyid: LookupValue;
   visitid: number;
   visitsurgeryid: number;
   doctorid: number;
@@ -223,15 +224,16 @@ export interface SurgeryRecordFields {
 /**
  * A surgery: what (`surgery`), of which type (`surgerytype`), where (`body`), when
  * (`surgeryDatetime`) and by whom (`surgeryDoctorId` 0 and empty name when none was chosen).
- * Surgeries are never deactivated, so nothing of one changes after it is made.
+ * Surgeries are never deactivated, so nothing of one changes after it is made. The three lookup
+ * pairs hold what their entries held, as for devices.
  */
 export class SurgeryRecord {
-  readonly surgery: string;
-  readonly surgeryid: number;
-  readonly surgerytype: string;
-  readonly surgerytypeid: number;
-  readonly body: string;
-  readonly bodyid: number;
+  readonly surgery: LookupValue;
+  readonly surgeryid: LookupValue;
+  readonly surgerytype: LookupValue;
+  readonly surgerytypeid: LookupValue;
+  readonly body: LookupValue;
+  readonly bodyid: LookupValue;
   readonly visitid: number;
   readonly visitsurgeryid: number;
   readonly doctorid: number;
@@ -242,9 +244,6 @@ export class SurgeryRecord {
 
   constructor(fields: SurgeryRecordFields) {
     checkIntegers('SurgeryRecord', {
-      surgeryid: fields.surgeryid,
-      surgerytypeid: fields.surgerytypeid,
-      bodyid: fields.bodyid,
       visitid: fields.visitid,
       visitsurgeryid: fields.visitsurgeryid,
       doctorid: fields.doctorid,

@@ -44,6 +44,57 @@ describe('LoginPage', () => {
     },
   );
 
+  const refusal =
+    (status: number, headers: Record<string, string> = {}) =>
+    () =>
+      new Response('{"message":"refused"}', { status, headers });
+  const inNineAndAHalfMinutes = () => new Date(Date.now() + 570_000).toUTCString();
+
+  it.each<[string, 'tr' | 'en', () => Response, string]>([
+    [
+      '403, not activated',
+      'tr',
+      refusal(403),
+      'Hesabınız henüz aktifleştirilmedi. Lütfen e-posta adresinize gönderilen aktivasyon linkini açın.',
+    ],
+    [
+      '403, not activated',
+      'en',
+      refusal(403),
+      'Your account is not activated yet. Please open the activation link that was sent to your e-mail address.',
+    ],
+    [
+      '429 with a wait in seconds',
+      'tr',
+      refusal(429, { 'Retry-After': '120' }),
+      'Çok fazla oturum açma denemesi yapıldı. Lütfen 2 dakika sonra tekrar deneyin.',
+    ],
+    [
+      '429 with a date',
+      'en',
+      () => refusal(429, { 'Retry-After': inNineAndAHalfMinutes() })(),
+      'Too many sign-in attempts. Please try again in 10 minutes.',
+    ],
+    [
+      '429 without a wait',
+      'en',
+      refusal(429),
+      'Too many sign-in attempts. Please try again later.',
+    ],
+  ])('says why on %s (%s) and keeps the inputs', async (_l, language, answer, message) => {
+    const user = userEvent.setup();
+    stubLogin(answer);
+    renderScreen(<LoginPage />, { token: '', language });
+    const name = language === 'tr' ? 'Kullanıcı Adı' : 'Username';
+    await user.type(screen.getByLabelText(name), 'demo');
+    await user.click(
+      screen.getByRole('button', { name: language === 'tr' ? 'Oturum Aç' : 'Login' }),
+    );
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByText(NO_ACCOUNT_MESSAGE)).not.toBeInTheDocument();
+    expect(screen.getByLabelText(name)).toHaveValue('demo');
+  });
+
   it('stores the token and replaces the stack with the home shell', async () => {
     const user = userEvent.setup();
     stubLogin(() => jsonResponse({ access_token: 'a.b.c', token_type: 'bearer' }));

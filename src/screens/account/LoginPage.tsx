@@ -8,7 +8,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
-import { requestSignIn } from '../../api/auth';
+import { isSignInRefusal, requestSignIn } from '../../api/auth';
 import { useNavigation } from '../../app/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
@@ -16,8 +16,9 @@ import { appTokenStore } from '../../session/SecureTokenStore';
 import { LanguageChooser } from '../../texts/LanguageChooser';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import { HomePageLoader, RegistrationPageLoader } from '../shell/lazyScreens';
+import { NO_ACCOUNT_MESSAGE, signInRefusalMessage } from './signInRefusal';
 
-export const NO_ACCOUNT_MESSAGE = 'No account was found matching that username and password';
+export { NO_ACCOUNT_MESSAGE };
 
 export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNode {
   const t = useTexts();
@@ -34,12 +35,13 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
     } catch {
       return; // no answer or an unreadable one: the screen stays as it is
     }
-    if (result === '') {
+    if (result === '' || isSignInRefusal(result)) {
+      const message = signInRefusalMessage(result, t);
       void navigation.showDialog(
         <DialogContent>
-          <DialogContentText>{NO_ACCOUNT_MESSAGE}</DialogContentText>
+          <DialogContentText>{message}</DialogContentText>
         </DialogContent>,
-        { ariaLabel: NO_ACCOUNT_MESSAGE },
+        { ariaLabel: message },
       );
       return;
     }

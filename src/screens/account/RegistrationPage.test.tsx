@@ -6,6 +6,7 @@ import {
   labelled,
   openForm,
   press,
+  reachLastStep,
   registerCalls,
   user,
   visibleTexts,
@@ -99,5 +100,21 @@ describe('RegistrationPage, diseases', () => {
     await waitFor(() =>
       expect(screen.queryByRole('list', { name: 'Seçilen hastalıklar' })).not.toBeInTheDocument(),
     );
+  });
+});
+
+describe('RegistrationPage, e-mail', () => {
+  it('keeps the address exactly as typed, blanks included, and lets the pattern judge it', async () => {
+    await openForm();
+    await reachLastStep();
+    const email = labelled('Email');
+    expect(email).toHaveAttribute('type', 'text');
+    expect(email).toHaveAttribute('inputmode', 'email');
+    expect(email).toHaveAttribute('autocomplete', 'email');
+    await user().clear(email);
+    await user().type(email, ' ayse@example.com ');
+    await user().tab();
+    expect(email).toHaveValue(' ayse@example.com ');
+    expect(await screen.findByText('Lütfen geçerli bir email giriniz')).toBeVisible();
   });
 });

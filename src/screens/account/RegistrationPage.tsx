@@ -395,7 +395,8 @@ export function RegistrationPage(): ReactNode {
           />
           <TextField
             {...textProps('email', t('Email', 'E-Mail'), 'email')}
-            type="email"
+            // A plain text input: an e-mail input would drop blanks around the address, so the
+            // form would send something else than the field shows. The pattern decides.
             autoComplete="email"
             slotProps={{
               htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { LabelledValue } from '../../components/LabelledValue';
 import type { DeviceRecord } from '../../records/medicalItems';
+import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { InactivateButton } from './DrugDetailsPage';
@@ -24,9 +25,9 @@ export function DeviceDetailsPage({ record }: { record: DeviceRecord }): ReactNo
 
   return (
     <ItemScreenFrame heading={t('Cihaz Bilgileri', 'Device Details')}>
-      <LabelledValue label={t('Cihaz', 'Device')} value={record.implant} />
+      <LabelledValue label={t('Cihaz', 'Device')} value={lookupText(record.implant)} />
       <LabelledValue label={t('Sebep', 'Reason')} value={record.reason} />
-      <LabelledValue label={t('Vücut Bölgesi', 'Body')} value={record.body} />
+      <LabelledValue label={t('Vücut Bölgesi', 'Body')} value={lookupText(record.body)} />
       <InactivateButton active={record.active} onPress={() => void inactivate()} />
     </ItemScreenFrame>
   );

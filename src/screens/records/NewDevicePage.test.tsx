@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { noDate } from '../../records/DateTime';
 import { DeviceRecord } from '../../records/medicalItems';
+import { wireFixtureText } from '../../records/testing/wireFixtures';
 import { jsonResponse } from '../../testing/renderScreen';
 import {
   LOOKUP_ROUTES,
@@ -121,6 +122,45 @@ describe('NewDevicePage', { timeout: 30_000 }, () => {
     expect(currentHeader()).toBe('1. Device');
     pressHeader('2. ExpDate'); // back is free, and step 1 is valid
     expect(field('Expiration Date')).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it('keeps every entry of a lookup with odd values and builds the device from the one chosen', async () => {
+    const fetchMock = stubBackend({
+      ...LOOKUP_ROUTES,
+      '/ocapi/getimplant': () => new Response(wireFixtureText('getimplant-odd-response.json')),
+      '/ocapi/getbody': () => new Response(wireFixtureText('getbody-odd-response.json')),
+    });
+    const { result } = openForm(<NewDevicePage />);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    fireEvent.mouseDown(within(visibleStep()).getByRole('combobox', { name: 'Device' }));
+    const options = await screen.findAllByRole('option');
+    // A missing or null name is an empty entry; a number is shown as its digits.
+    expect(options.map((option) => option.textContent)).toEqual([
+      'Deep brain stimulator',
+      'Vagus nerve stimulator',
+      'Spinal cord stimulator',
+      '',
+      '',
+      '42',
+    ]);
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
+    await choose('Device', 'Vagus nerve stimulator');
+    type('Reason', 'Titreme');
+    await choose('Body', 'Göğüs');
+    press('Continue');
+    press('Continue');
+    await pickDay('Device Use Starting Date', 9);
+    await choose('Doctors', 'Dr. Ayşe Kaya');
+    press('Continue');
+    press('Continue');
+    expect(await result).toMatchObject({
+      implant: 'Vagus nerve stimulator',
+      implantid: '7',
+      body: 'Göğüs',
+      bodyid: null,
+    });
+    expect(screen.queryByText('warning')).toBeNull();
   });
 
   it('one failed lookup warns once and empties only its own drop-down', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { fetchAllDoctors, fetchBodyRegions, fetchImplantTypes } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { buildDeviceRecord, deviceAnswers, deviceWizard, initialDeviceValues } from './deviceForm';
@@ -33,7 +34,7 @@ export function NewDevicePage(): ReactNode {
         id="new-device-implant"
         hint={t('Cihaz', 'Device')}
         entries={implantTypes}
-        nameOf={(entry) => entry.implant}
+        nameOf={(entry) => lookupText(entry.implant)}
         value={values.implantType}
         showError={showsError('implantType')}
         onChange={(entry) => set('implantType', entry)}
@@ -53,7 +54,7 @@ export function NewDevicePage(): ReactNode {
         id="new-device-body"
         hint={t('Vücut Bölgesi', 'Body')}
         entries={bodyRegions}
-        nameOf={(entry) => entry.body}
+        nameOf={(entry) => lookupText(entry.body)}
         value={values.bodyRegion}
         showError={showsError('bodyRegion')}
         onChange={(entry) => set('bodyRegion', entry)}

@@ -6,6 +6,7 @@ import {
   fetchSurgeryTypes,
 } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { DateQuestion, DoctorQuestion } from './entryQuestions';
@@ -32,7 +33,7 @@ export function NewSurgeryPage(): ReactNode {
         id="new-surgery-kind"
         hint={t('Ameliyat', 'Surgery')}
         entries={surgeryKinds}
-        nameOf={(entry) => entry.surgery}
+        nameOf={(entry) => lookupText(entry.surgery)}
         value={values.surgeryKind}
         showError={showsError('surgeryKind')}
         onChange={(entry) => set('surgeryKind', entry)}
@@ -43,7 +44,7 @@ export function NewSurgeryPage(): ReactNode {
         id="new-surgery-type"
         hint={t('Ameliyat Türü', 'Surgery Type')}
         entries={surgeryTypes}
-        nameOf={(entry) => entry.surgerytype}
+        nameOf={(entry) => lookupText(entry.surgerytype)}
         value={values.surgeryType}
         showError={showsError('surgeryType')}
         onChange={(entry) => set('surgeryType', entry)}
@@ -54,7 +55,7 @@ export function NewSurgeryPage(): ReactNode {
         id="new-surgery-body"
         hint={t('Vücut Bölgesi', 'Body')}
         entries={bodyRegions}
-        nameOf={(entry) => entry.body}
+        nameOf={(entry) => lookupText(entry.body)}
         value={values.bodyRegion}
         showError={showsError('bodyRegion')}
         onChange={(entry) => set('bodyRegion', entry)}

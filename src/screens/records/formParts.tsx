@@ -235,7 +235,11 @@ export function LookupSelect<T>({
       }}
     >
       {entries.map((entry, entryIndex) => (
-        <MenuItem key={entryIndex} value={String(entryIndex)} sx={{ whiteSpace: 'normal' }}>
+        <MenuItem
+          key={entryIndex}
+          value={String(entryIndex)}
+          sx={{ whiteSpace: 'normal', minHeight: 48 }}
+        >
           {nameOf(entry)}
         </MenuItem>
       ))}
