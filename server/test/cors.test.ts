@@ -27,6 +27,14 @@ describe('cross-origin access', () => {
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
+    const login = await server.app.inject({
+      method: 'POST',
+      url: `${api}/security/login`,
+      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
+      payload: '{"username":"nobody","password":"x","provider":"db"}',
+    });
+    // The throttled sign-in's wait must be readable by the app across origins.
+    expect(login.headers['access-control-expose-headers']).toContain('Retry-After');
     const other = await server.app.inject({
       method: 'GET',
       url: `${api}/ocapi/getdiseases`,

@@ -7,7 +7,11 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined || !allowed.has(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    // Retry-After is read by the app to tell a throttled patient how long to wait.
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-expose-headers', 'Retry-After')
+      .header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       await reply
         .code(204)
