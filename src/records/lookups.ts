@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json';
+import type { JsonObject } from './json';
 import { ObjectReader } from './jsonRead';
 
 /** A body region the backend knows: `bodyid` and its display name `body`. */

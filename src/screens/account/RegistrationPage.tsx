@@ -16,9 +16,10 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ApiConstants } from '../../api/ApiConstants';
 import { fetchDiseaseNames } from '../../api/diseases';
-import { recoverWithWarning, showWarning } from '../../api/recoverWithWarning';
+import { useFetchedList } from '../../components/useFetchOnOpen';
+import { useWarnings } from '../../components/warnings';
 import { submitRegistration, type RegistrationOutcome } from '../../api/registration';
-import type { WarningMessage } from '../../api/WarningDialog';
+import type { WarningMessage } from '../../components/WarningDialog';
 import { useNavigation } from '../../app/navigation';
 import { DateField } from '../../components/DateField';
 import {
@@ -101,7 +102,8 @@ export function RegistrationPage(): ReactNode {
   const [step, setStep] = useState<StepIndex>(0);
   const [values, setValues] = useState<RegistrationValues>(initialRegistrationValues);
   const [validated, setValidated] = useState<ReadonlySet<CheckedField>>(alwaysValidated);
-  const [diseaseNames, setDiseaseNames] = useState<readonly string[]>([]);
+  const diseaseNames = useFetchedList(fetchDiseaseNames);
+  const warnings = useWarnings();
   const [accepted, setAccepted] = useState<Record<AgreementFile, boolean>>({
     [userAgreementFile]: false,
     [kvkkTextFile]: false,
@@ -111,12 +113,7 @@ export function RegistrationPage(): ReactNode {
 
   useEffect(() => {
     mounted.current = true;
-    let live = true;
-    void recoverWithWarning(fetchDiseaseNames(), [] as readonly string[]).then((names) => {
-      if (live) setDiseaseNames(names);
-    });
     return () => {
-      live = false;
       mounted.current = false;
     };
   }, []);
@@ -207,12 +204,12 @@ export function RegistrationPage(): ReactNode {
     }
     if (!mounted.current) return;
     if (outcome === 'refused') navigation.pop();
-    showWarning(outcomeMessages[outcome]);
+    warnings.show(outcomeMessages[outcome]);
   };
 
   const confirm = async () => {
-    if (!accepted[userAgreementFile]) showWarning(agreementMissing[userAgreementFile]);
-    if (!accepted[kvkkTextFile]) showWarning(agreementMissing[kvkkTextFile]);
+    if (!accepted[userAgreementFile]) warnings.show(agreementMissing[userAgreementFile]);
+    if (!accepted[kvkkTextFile]) warnings.show(agreementMissing[kvkkTextFile]);
     const failing = firstInvalidStep(values, lookup);
     if (failing !== null) {
       markValidated(stepFields[failing]);
@@ -225,7 +222,7 @@ export function RegistrationPage(): ReactNode {
       outcome = await submitRegistration(registrationRequest(values));
     } catch {
       // No answer at all (offline): say so and keep everything the patient typed.
-      if (mounted.current) showWarning();
+      if (mounted.current) warnings.show();
       return;
     }
     handleOutcome(outcome);

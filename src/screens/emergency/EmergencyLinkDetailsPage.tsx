@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { revokeEmergencyLink } from '../../api/emergency';
-import { showWarning } from '../../api/recoverWithWarning';
-import { EmergencyQrImage } from '../../components/EmergencyQrImage';
+import { useWarnings } from '../../components/warnings';
+import { EmergencyQrImage } from './EmergencyQrImage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import type { EmergencyLink } from '../../records/emergencyLink';
@@ -17,6 +17,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
+  const warnings = useWarnings();
   const open = useRef(true);
 
   useEffect(() => {
@@ -34,7 +35,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
         open.current = false;
         navigation.pop();
       },
-      () => showWarning(),
+      () => warnings.show(),
     );
   };
 

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  memoryQrImageCache,
-  setQrImageSeamsForTesting,
-} from '../../components/emergencyQrImageSource';
+import { memoryQrImageCache, setQrImageSeamsForTesting } from '../../api/emergencyQrImage';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { EmergencySharePage } from './EmergencySharePage';
 

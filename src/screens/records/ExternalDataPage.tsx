@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { fetchMedicalRecords, submitExternalData } from '../../api/medicalRecords';
-import { showWarning } from '../../api/recoverWithWarning';
+import { useWarnings } from '../../components/warnings';
 import { useNavigation } from '../../app/navigation';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
@@ -68,6 +68,7 @@ export function ExternalDataPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
+  const warnings = useWarnings();
   const requiredMessage = useRequiredMessage();
 
   const [step, setStep] = useState(0);
@@ -102,14 +103,14 @@ export function ExternalDataPage(): ReactNode {
       () => {
         if (!current) return;
         setFetchFailed(true);
-        showWarning();
+        warnings.show();
       },
     );
     return () => {
       current = false;
       mountedRef.current = false;
     };
-  }, []);
+  }, [warnings]);
 
   const hasAdditions = drugs.length + devices.length + surgeries.length > 0;
   useEffect(() => {
@@ -174,7 +175,7 @@ export function ExternalDataPage(): ReactNode {
     } catch {
       submittingRef.current = false;
       if (mountedRef.current) setSubmitting(false);
-      showWarning();
+      warnings.show();
       return;
     }
     // Left by back navigation meanwhile: this screen is gone and nothing else may be popped.

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { fetchAllDoctors, fetchBodyRegions, fetchImplantTypes } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useFetchedList } from '../../components/useFetchOnOpen';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { buildDeviceRecord, deviceAnswers, deviceWizard, initialDeviceValues } from './deviceForm';
@@ -13,7 +14,7 @@ import {
   WizardStepper,
   YesNoQuestion,
 } from './formParts';
-import { useFetchedList, useWizardForm } from './wizardHooks';
+import { useWizardForm } from './wizardHooks';
 
 /** The new device form: device, expiry date, start, end. Closes with a new `DeviceRecord`. */
 export function NewDevicePage(): ReactNode {
