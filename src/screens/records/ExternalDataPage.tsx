@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -24,6 +23,7 @@ import {
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { WizardStepper } from './formParts';
+import { ItemListStep } from './ItemListStep';
 import { amendmentsStepTable, moveFor, type StepEvent } from './wizardState';
 
 const NewDrugPage = lazyScreen(() => import('./NewDrugPage').then((m) => m.NewDrugPage));
@@ -40,8 +40,6 @@ const SurgeryDetailsPage = lazyScreen(() =>
 );
 
 const STEPS = amendmentsStepTable(5);
-const LIST_HEIGHT = 400;
-const LIST_BACKGROUND = '#EEEEEE';
 
 /**
  * Exactly what one submission sends: the records marked as new or changed on the device, in
@@ -304,59 +302,5 @@ export function ExternalDataPage(): ReactNode {
         ]}
       />
     </ScreenLayout>
-  );
-}
-
-/** A list step: its title and "Yeni Ekle" / "Add New", then a list of fixed height. */
-function ItemListStep({
-  title,
-  emptyText,
-  onAdd,
-  children,
-}: {
-  title: string;
-  emptyText: string;
-  onAdd: () => void;
-  children: ReactNode[];
-}): ReactNode {
-  const t = useTexts();
-  return (
-    <>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <Button onClick={onAdd} sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none' }}>
-          {t('Yeni Ekle', 'Add New')}
-        </Button>
-      </Box>
-      <Box
-        role="list"
-        aria-label={title}
-        sx={{
-          height: LIST_HEIGHT,
-          overflowY: 'auto',
-          bgcolor: LIST_BACKGROUND,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          p: 1,
-        }}
-      >
-        {children.length > 0 ? (
-          children.map((card, index) => (
-            <Box role="listitem" key={index}>
-              {card}
-            </Box>
-          ))
-        ) : (
-          <Box role="listitem">
-            <Typography align="center" sx={{ fontWeight: 700, py: 2 }}>
-              {emptyText}
-            </Typography>
-          </Box>
-        )}
-      </Box>
-    </>
   );
 }
