@@ -257,7 +257,8 @@ describe('EmergencyLinkDetailsPage from the list', () => {
     const { backend, view } = await openFirstLink([]);
     act(() => view.navigator().replaceAll(<p>login</p>));
     await screen.findByText('login');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The closed screens' pending work (the details screen's close, its list refresh) runs now.
+    await act(async () => {});
     expect(listFetches(backend.calls)).toBe(1);
     expect(screen.queryByText(WARNING)).not.toBeInTheDocument();
   });
