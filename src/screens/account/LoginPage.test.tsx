@@ -67,7 +67,7 @@ describe('LoginPage', () => {
     const user = userEvent.setup();
     const answers = [
       () => Promise.reject(new TypeError('offline')),
-      () => Promise.resolve(jsonResponse({ token: '' })),
+      () => Promise.resolve(jsonResponse({}, 401)),
     ];
     const fetchMock = vi.fn(
       () =>
