@@ -175,6 +175,21 @@ describe('VisitsPage and VisitCard', () => {
     await act(async () => {});
     expect(calls).toHaveLength(2);
   });
+
+  it('does not refresh on a pull that starts inside the list scrolled down', async () => {
+    const calls = stubBackend({ '/ocapi/visits': { visits: [visit({ reason: 'row' })] } });
+    renderScreen(<VisitsPage />, { language: 'en' });
+    const row = await screen.findByText('row');
+    const scroller = screen.getByTestId('virtual-list');
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
+    fireEvent.touchStart(row, { touches: [{ clientX: 100, clientY: 200 }] });
+    fireEvent.touchMove(row, { touches: [{ clientX: 100, clientY: 320 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    // The refresh button's fetch comes after any the pull would have started.
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(2));
+    expect(calls).toHaveLength(2);
+  });
 });
 
 describe('VisitDetailsPage', () => {
