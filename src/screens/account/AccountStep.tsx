@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useTexts } from '../../texts/LocaleContext';
 import { listedPasswordRules, passwordRuleTexts } from '../../validation/password';
 import { kvkkTextFile, userAgreementFile, type AgreementFile } from './AgreementDialog';
@@ -9,19 +9,19 @@ import {
   AgreementRow,
   PasswordInput,
   PasswordVisibilityToggle,
-  type RegistrationFields,
+  sameStepView,
+  type StepProps,
 } from './registrationParts';
 
 /** Registration step 3: user name, e-mail, password and the two agreements. */
-export function AccountStep({
+export const AccountStep = memo(function AccountStep({
   fields,
   accepted,
   toggleAgreement,
 }: {
-  fields: RegistrationFields;
   accepted: Record<AgreementFile, boolean>;
   toggleAgreement: (file: AgreementFile, ariaLabel: string) => Promise<void>;
-}): ReactNode {
+} & StepProps): ReactNode {
   const t = useTexts();
   const { textProps } = fields;
   const [passwordsHidden, setPasswordsHidden] = useState(true);
@@ -83,4 +83,4 @@ export function AccountStep({
       />
     </>
   );
-}
+}, sameStepView);

@@ -3,20 +3,19 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { DateField } from '../../components/DateField';
 import { useTexts } from '../../texts/LocaleContext';
 import { genderChoices } from './registrationForm';
-import { digitsOnly, type RegistrationFields } from './registrationParts';
+import { digitsOnly, sameStepView, type StepProps } from './registrationParts';
 
 /** Registration step 2: gender, birth date, weight, height, diseases and notes. */
-export function HealthStep({
+export const HealthStep = memo(function HealthStep({
   fields,
   chooseDiseases,
 }: {
-  fields: RegistrationFields;
   chooseDiseases: () => Promise<void>;
-}): ReactNode {
+} & StepProps): ReactNode {
   const t = useTexts();
   const { values, errorOf, update, textProps } = fields;
   return (
@@ -87,4 +86,4 @@ export function HealthStep({
       />
     </>
   );
-}
+}, sameStepView);

@@ -1,13 +1,13 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ApiConstants } from '../../api/ApiConstants';
 import { PhoneNumberField } from '../../components/PhoneNumberField';
 import { useTexts } from '../../texts/LocaleContext';
-import type { RegistrationFields } from './registrationParts';
+import { sameStepView, type StepProps } from './registrationParts';
 
 /** Registration step 1: name, phones and address. */
-export function PersonalStep({ fields }: { fields: RegistrationFields }): ReactNode {
+export const PersonalStep = memo(function PersonalStep({ fields }: StepProps): ReactNode {
   const t = useTexts();
   const { values, errorOf, updatePhone, textProps } = fields;
   return (
@@ -62,4 +62,4 @@ export function PersonalStep({ fields }: { fields: RegistrationFields }): ReactN
       </TextField>
     </>
   );
-}
+}, sameStepView);

@@ -26,7 +26,7 @@ import { ScreenLayout } from '../../components/ScreenLayout';
 import { useFetchedList } from '../../components/useFetchOnOpen';
 import type { WarningMessage } from '../../components/WarningDialog';
 import { useWarnings } from '../../components/warnings';
-import { useTexts } from '../../texts/LocaleContext';
+import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import type { StepEvent, WizardAction, WizardState } from '../records/wizardState';
 import { AccountStep } from './AccountStep';
 import {
@@ -49,7 +49,7 @@ import {
   type CountryLookup,
   type RegistrationValues,
 } from './registrationForm';
-import { StepPanel, type RegistrationFields, type TextKey } from './registrationParts';
+import { StepPanel, stepViewKey, type RegistrationFields, type TextKey } from './registrationParts';
 import { RegistrationResultPage } from './RegistrationResultPage';
 
 const agreementMissing: Record<AgreementFile, WarningMessage> = {
@@ -89,6 +89,7 @@ type RegistrationState = WizardState<RegistrationValues, CheckedField>;
 /** The three-step registration form: personal data, health, and the account itself. */
 export function RegistrationPage(): ReactNode {
   const t = useTexts();
+  const language = useLanguage();
   const navigation = useNavigation();
   const phoneCountries = usePhoneCountries();
   const lookup: CountryLookup = useCallback(
@@ -153,6 +154,10 @@ export function RegistrationPage(): ReactNode {
   });
 
   const fields: RegistrationFields = { values, errorOf, update, updatePhone, textProps };
+  // What each step's drawing reads besides its own values and marks.
+  const shared = [language, phoneCountries !== undefined];
+  const viewKey = (shown: 0 | 1 | 2, ...extra: unknown[]) =>
+    stepViewKey(shown, values, state.marked, [...shared, ...extra]);
 
   const onStepEvent = (event: StepEvent) => dispatch({ type: 'step', event });
 
@@ -242,13 +247,22 @@ export function RegistrationPage(): ReactNode {
     <ScreenLayout title={t('Kayıt Formu', 'Registration Form')} back centerTitle header={stepper}>
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: 2, py: 2 }}>
         <StepPanel shown={step === 0}>
-          <PersonalStep fields={fields} />
+          <PersonalStep fields={fields} viewKey={viewKey(0)} />
         </StepPanel>
         <StepPanel shown={step === 1}>
-          <HealthStep fields={fields} chooseDiseases={chooseDiseases} />
+          <HealthStep
+            fields={fields}
+            viewKey={viewKey(1, diseaseNames)}
+            chooseDiseases={chooseDiseases}
+          />
         </StepPanel>
         <StepPanel shown={step === 2}>
-          <AccountStep fields={fields} accepted={accepted} toggleAgreement={toggleAgreement} />
+          <AccountStep
+            fields={fields}
+            viewKey={viewKey(2, accepted)}
+            accepted={accepted}
+            toggleAgreement={toggleAgreement}
+          />
         </StepPanel>
 
         <Stack direction="row" spacing={2} sx={{ mt: 3 }}>

@@ -93,6 +93,23 @@ export const stepFields = [
 
 export type CheckedField = (typeof stepFields)[number][number];
 
+/** Every value each step shows, its optional fields included. */
+export const stepValues = [
+  [
+    'firstName',
+    'middleName',
+    'lastName',
+    'mobilePhone',
+    'secondPhone',
+    'address',
+    'secondAddress',
+    'city',
+    'country',
+  ],
+  ['gender', 'birthDay', 'weight', 'height', 'selectedDiseases', 'otherDiseases', 'notes'],
+  ['username', 'email', 'password', 'passwordAgain'],
+] as const satisfies ReadonlyArray<ReadonlyArray<keyof RegistrationValues>>;
+
 /** Fields that show their error from the first display, before any interaction. */
 export const alwaysValidated: ReadonlySet<CheckedField> = new Set(['mobilePhone', 'birthDay']);
 

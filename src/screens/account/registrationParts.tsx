@@ -10,7 +10,12 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import type { PhoneChange, PhoneFieldValue } from '../../components/PhoneNumberField';
 import { useTexts } from '../../texts/LocaleContext';
-import type { CheckedField, RegistrationValues } from './registrationForm';
+import {
+  stepFields,
+  stepValues,
+  type CheckedField,
+  type RegistrationValues,
+} from './registrationForm';
 
 export type TextKey = {
   [K in keyof RegistrationValues]: RegistrationValues[K] extends string ? K : never;
@@ -33,6 +38,33 @@ export interface RegistrationFields {
   /** The props of a text field bound to `key`, with the error of `rule` when given. */
   readonly textProps: (key: TextKey, label: string, rule?: CheckedField) => TextFieldProps;
 }
+
+/**
+ * What a step shows, as one text: its values, which of its fields show their errors, and what
+ * else its rendering reads. A step is drawn again only when this changes, so typing in one step
+ * leaves the other two alone.
+ */
+export function stepViewKey(
+  step: 0 | 1 | 2,
+  values: RegistrationValues,
+  marked: ReadonlySet<CheckedField>,
+  extra: readonly unknown[],
+): string {
+  return JSON.stringify([
+    stepValues[step].map((key) => values[key]),
+    stepFields[step].map((field) => marked.has(field)),
+    extra,
+  ]);
+}
+
+/** Props of a step drawn only when its `viewKey` changes. */
+export interface StepProps {
+  readonly fields: RegistrationFields;
+  readonly viewKey: string;
+}
+
+export const sameStepView = (before: StepProps, after: StepProps) =>
+  before.viewKey === after.viewKey;
 
 export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
