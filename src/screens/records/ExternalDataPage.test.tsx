@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigation } from '../../app/navigation';
-import { drugRecord } from '../../components/medicalItemFixtures';
+import { drugRecord } from '../../testing/medicalItemFixtures';
 import type { DrugRecord } from '../../records/medicalItems';
 import { labelledControl } from '../../testing/labelledControl';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';

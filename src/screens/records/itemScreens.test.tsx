@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigation } from '../../app/navigation';
-import { deviceRecord, drugRecord, surgeryRecord } from '../../components/medicalItemFixtures';
+import { deviceRecord, drugRecord, surgeryRecord } from '../../testing/medicalItemFixtures';
 import { apiPath, fakeBackend } from '../../testing/fakeBackend';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { DeviceDetailsPage } from './DeviceDetailsPage';
