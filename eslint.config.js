@@ -2,6 +2,48 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// The app's layers, lowest first: a module imports only from its own layer and the ones below.
+// README ("Architecture") says what each layer holds.
+const layers = [
+  { name: 'records', paths: ['src/records', 'src/validation'] },
+  { name: 'texts', paths: ['src/texts'] },
+  { name: 'platform', paths: ['src/platform'] },
+  {
+    name: 'navigation',
+    paths: ['src/app/navigation.tsx', 'src/app/DialogFrame.tsx', 'src/app/backButton.ts'],
+  },
+  { name: 'components', paths: ['src/components'] },
+  { name: 'session', paths: ['src/session'] },
+  { name: 'api', paths: ['src/api'] },
+  { name: 'screens', paths: ['src/screens'] },
+  { name: 'app', paths: ['src/app'] },
+];
+
+const testSupport = ['src/testing', 'src/records/testing'];
+
+const layerZones = layers.flatMap((layer, index) =>
+  layers.slice(index + 1).map((higher) => ({
+    target: layer.paths,
+    from: higher.paths,
+    // The navigation files sit inside src/app/ but below it.
+    except:
+      higher.name === 'app'
+        ? layers[3].paths.map((file) => `./${file.slice('src/app/'.length)}`)
+        : [],
+    message: `the ${layer.name} layer does not import from the ${higher.name} layer above it`,
+  })),
+);
+
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/testing/**',
+  'src/records/testing/**',
+  'src/**/*TestKit.tsx',
+  'src/screens/account/dateFieldStandIn.tsx',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', '.data/', 'coverage/', 'bench-results/'] },
@@ -24,12 +66,45 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='only'][object.name=/^(it|test|describe)$/]", message: 'No committed .only' },
+        {
+          selector: "MemberExpression[property.name='only'][object.name=/^(it|test|describe)$/]",
+          message: 'No committed .only',
+        },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      // Dynamic imports count as edges too.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: 'src', from: testSupport, message: 'test support stays out of the app' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests put layers together the way the app does, so they may import from any of them.
+    files: testFiles,
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

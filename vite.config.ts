@@ -14,7 +14,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    chunkSizeWarningLimit: 200,
+    // The size budget (scripts/check-size.mjs, a stage of npm test) checks the gzip size of the
+    // start-up JavaScript and of every later chunk; this warning could only count raw bytes, so
+    // it is off and the build output tells one story.
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
   },
   server: {
     proxy: {

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, browserAvailable, demoAccount, usePhonePage } from './support/browser';
-import { fillSignIn, TAB, tab, text, waitForShell } from './support/screens';
+import { fillSignIn, findVisitRow, TAB, tab, text, waitForShell } from './support/screens';
 import { openApp, signInThroughApi } from './support/session';
 
 const WARNING = 'Lütfen internet bağlantınızı kontrol edin ya da daha sonra tekrar deneyin.';
@@ -24,8 +24,16 @@ const shown = (page: Page, value: string | RegExp): Locator =>
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
 
-/** The item cards of the list step on screen. */
-const cards = (page: Page): Locator => page.locator('[data-step]:not([hidden]) .MuiCard-root');
+/** The item cards of the list step on screen: each is one button in the list, found by its text. */
+const cards = (page: Page): Locator =>
+  page.locator('[data-step]:not([hidden])').getByRole('listitem').getByRole('button');
+
+/** Read out with a card that is no longer in use, and with one changed but not yet sent. */
+const INACTIVE = '(etkisiz)';
+const CHANGED = 'Değiştirildi, henüz gönderilmedi';
+
+/** The tile around a card's button, which carries its colour. */
+const tile = (card: Locator): Locator => card.locator('xpath=..');
 
 async function openAmendments(page: Page): Promise<void> {
   await signIn(page);
@@ -78,17 +86,6 @@ async function backendGet(path: string): Promise<Record<string, unknown>> {
 
 const listAt = (body: Record<string, unknown>, key: string) => body[key] as BackendItem[];
 
-/** Scrolls the visits list until `reason` is on screen (its rows are windowed). */
-async function findVisitRow(page: Page, reason: string): Promise<void> {
-  const scroller = page.getByTestId('virtual-list');
-  for (let step = 0; step < 80; step++) {
-    if ((await text(page, reason).count()) > 0) return;
-    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    await page.waitForTimeout(50);
-  }
-  await text(page, reason).waitFor({ timeout: 1000 });
-}
-
 describe.skipIf(!browserAvailable)('External Data Amendments', () => {
   const page = usePhonePage();
 
@@ -102,17 +99,15 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     await addDrug(page(), drugName);
     const newCard = cards(page()).filter({ hasText: drugName });
     await newCard.waitFor();
-    expect(await newCard.getAttribute('data-changed')).toBe('true');
-    expect(await newCard.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    expect(await newCard.getByText(CHANGED).count()).toBe(1);
+    expect(await tile(newCard).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(255, 245, 157)',
     );
 
     await button(page(), 'Devam').click();
     await page().getByRole('heading', { name: 'Cihazlarım' }).waitFor();
     // The first of the patient's devices that is still in use; reasons tell the devices apart.
-    const activeDevice = page()
-      .locator('[data-step]:not([hidden]) .MuiCard-root:not([data-inactive])')
-      .first();
+    const activeDevice = cards(page()).filter({ hasNotText: INACTIVE }).first();
     const reasonLine = (await activeDevice.getByText(/^Sebep: /).textContent()) ?? '';
     const deviceReason = reasonLine.replace(/^Sebep: /, '');
     expect(deviceReason).not.toBe('');
@@ -125,8 +120,8 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     await button(page(), 'Etkisizleştir').click();
     await page().getByRole('heading', { name: 'Cihazlarım' }).waitFor();
     const deviceCard = cards(page()).filter({ hasText: deviceReason });
-    expect(await deviceCard.getAttribute('data-inactive')).toBe('true');
-    expect(await deviceCard.getAttribute('data-changed')).toBe('true');
+    expect(await deviceCard.getByText(INACTIVE, { exact: false }).count()).toBe(1);
+    expect(await deviceCard.getByText(CHANGED).count()).toBe(1);
 
     await writeComplaint(page(), complaint);
     const sent = page().waitForResponse((r) => r.url().endsWith(SUBMISSION));
@@ -139,8 +134,9 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     await shown(page(), drugName).waitFor();
     await page().getByRole('tab', { name: 'Cihazlarım' }).click();
     const summaryDevice = page()
-      .locator('.MuiCard-root[data-inactive="true"]')
+      .getByRole('button')
       .filter({ hasText: deviceReason })
+      .filter({ hasText: INACTIVE })
       .locator('visible=true');
     await summaryDevice.waitFor();
     const title = summaryDevice.getByText(/^Cihaz: /);

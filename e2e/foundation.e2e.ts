@@ -174,9 +174,17 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       await openApp(page());
       await signInAsDemo();
       let visitFetches = 0;
+      let apiRequestsOpen = 0;
+      const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
       page().on('request', (request) => {
         if (new URL(request.url()).pathname === VISITS_PATH) visitFetches += 1;
+        if (isApi(request.url())) apiRequestsOpen += 1;
       });
+      const settle = (request: { url(): string }) => {
+        if (isApi(request.url())) apiRequestsOpen -= 1;
+      };
+      page().on('requestfinished', settle);
+      page().on('requestfailed', settle);
 
       await tab(page(), 'tr', TAB.visits).click();
       await waitForShell(page(), 'tr', TAB.visits);
@@ -186,8 +194,10 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       await tab(page(), 'tr', TAB.visits).click();
       await waitForShell(page(), 'tr', TAB.visits);
       await expect.poll(() => visitFetches).toBe(2);
-      // Let any duplicate request of the last selection show up before the final count.
-      await page().waitForTimeout(500);
+      // A duplicate request of the last selection would start with the first: once the list is
+      // drawn and no API request is open, the count is final.
+      await page().getByTestId('virtual-list').waitFor();
+      await expect.poll(() => apiRequestsOpen).toBe(0);
       expect(visitFetches).toBe(2);
     });
 
@@ -201,8 +211,19 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       await expect.poll(() => readStoredToken(page())).toBe('');
 
       await page().goBack();
-      // Back either stays on the login screen or leaves the app; it never shows the shell.
-      await page().waitForTimeout(500);
+      // Back either stays on the login screen (the app puts its history entry back) or leaves
+      // the app; it never shows the shell. Either way the press has been handled.
+      await expect
+        .poll(async () => {
+          if (!page().url().startsWith(appUrl)) return 'left';
+          const guarded = await page()
+            .evaluate(() =>
+              JSON.stringify(window.history.state ?? null).includes('veloraBackGuard'),
+            )
+            .catch(() => false);
+          return guarded ? 'handled' : 'pending';
+        })
+        .not.toBe('pending');
       expect(await page().getByRole('tablist').count()).toBe(0);
       if (page().url().startsWith(appUrl)) await text(page(), TEXTS.tr.welcome).waitFor();
     });

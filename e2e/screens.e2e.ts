@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserAvailable, demoAccount, usePhonePage } from './support/browser';
-import { fillSignIn, TAB, tab, text, waitForShell } from './support/screens';
+import { fillSignIn, findVisitRow, TAB, tab, text, waitForShell } from './support/screens';
 import { openApp } from './support/session';
 
 /** A one-finger vertical drag through the browser's touch input, as a phone would send it. */
@@ -30,17 +30,6 @@ async function signIn(page: Page): Promise<void> {
   await openApp(page);
   await fillSignIn(page, 'tr', demoAccount.username, demoAccount.password);
   await waitForShell(page, 'tr', TAB.home);
-}
-
-/** Scrolls the visits list step by step until `reason` is on screen (rows are windowed). */
-async function findVisitRow(page: Page, reason: string): Promise<void> {
-  const scroller = page.getByTestId('virtual-list');
-  for (let step = 0; step < 60; step++) {
-    if ((await text(page, reason).count()) > 0) return;
-    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    await page.waitForTimeout(50);
-  }
-  await text(page, reason).waitFor({ timeout: 1000 });
 }
 
 describe.skipIf(!browserAvailable)("the signed-in patient's screens", () => {

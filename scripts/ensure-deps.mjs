@@ -31,7 +31,8 @@ function readJson(file) {
 /**
  * npm keeps a record of what it installed in node_modules/.package-lock.json. A tree counts as
  * matching the lock when every installed package has the locked version and every package the
- * lock requires (all but optional ones, which may not fit this platform) is installed.
+ * lock requires is installed: all but optional ones, which may not fit this platform, and
+ * extraneous ones, which `npm ci` never installs.
  */
 function installedTreeMatchesLock() {
   const locked = readJson(lockFile)?.packages;
@@ -42,7 +43,7 @@ function installedTreeMatchesLock() {
     if (!want || want.version !== entry.version) return false;
   }
   for (const [key, entry] of Object.entries(locked)) {
-    if (key === '' || entry.optional || installed[key]) continue;
+    if (key === '' || entry.optional || entry.extraneous || installed[key]) continue;
     return false;
   }
   return true;
@@ -65,8 +66,22 @@ export async function ensureDependencies() {
     throw new Error('package-lock.json is missing: the dependencies are installed from it');
   }
   if (dependenciesUpToDate()) return;
-  console.log('Installing dependencies (npm ci) ...');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log(
+    'Installing dependencies (npm ci) ... A first install takes a few minutes, most of it\n' +
+      'better-sqlite3 compiling its native SQLite module from source (about two minutes, with\n' +
+      'no output of its own meanwhile).',
+  );
+  const started = Date.now();
+  const ticker = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`  still installing (${seconds} s) ...`);
+  }, 20_000);
+  let code;
+  try {
+    code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  } finally {
+    clearInterval(ticker);
+  }
   if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
   writeFileSync(stampFile, expectedStamp());
 }

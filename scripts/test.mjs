@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test`: installs the dependencies when needed, then runs, in order and stopping at the
-// first failure: typecheck, lint, the unit/component and server tests, the size budget of the
+// first failure: typecheck, lint, the Prettier format check, the unit/component and server tests, the size budget of the
 // production build, the offline sync of the Android project, and the browser tests. Ends with one line "N passed, N failed[, N skipped]"
 // over the Vitest tests of all stages.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -65,6 +65,7 @@ const stages = [
       ]),
   },
   { name: 'lint', run: () => run(binPath('eslint'), ['.', '--max-warnings', '0']) },
+  { name: 'format check', run: () => run(binPath('prettier'), ['--check', '.']) },
   { name: 'unit, component and server tests', run: () => vitest('unit', []) },
   {
     name: 'size budget',

@@ -78,3 +78,17 @@ export async function colourOf(locator: Locator): Promise<[number, number, numbe
   if (!parts) throw new Error(`unexpected colour "${colour}"`);
   return [Number(parts[1]), Number(parts[2]), Number(parts[3])];
 }
+
+/** Scrolls the visits list step by step until `reason` is on screen (its rows are windowed). */
+export async function findVisitRow(page: Page, reason: string): Promise<void> {
+  const scroller = page.getByTestId('virtual-list');
+  for (let step = 0; step < 80; step++) {
+    if ((await text(page, reason).count()) > 0) return;
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    // The next look waits for the frame that draws the rows scrolled into view.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+  await text(page, reason).waitFor({ timeout: 1000 });
+}

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { JsonObject } from '../../src/api/json';
+import type { JsonObject } from '../../src/records/json';
 import {
   DateTime,
   DrugRecord,

@@ -2,7 +2,7 @@ import { appTokenStore } from '../session/SecureTokenStore';
 import { ApiConstants } from './ApiConstants';
 import { ApiError } from './ApiError';
 import { decodeBody } from './charset';
-import { parseJsonObject, type JsonObject } from './json';
+import { parseJsonObject, type JsonObject } from '../records/json';
 
 const JSON_TYPE = 'application/json';
 const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
@@ -10,7 +10,28 @@ const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
 /** The platform's HTTP seam; the Android shell routes it through native HTTP. */
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-let httpFetch: HttpFetch = (url, init) => fetch(url, init);
+/**
+ * The browser's fetch. "Connection" is a forbidden header there: the browser drops it (Node's
+ * fetch refuses it) and manages its own connections, so it is left out; native HTTP sends it.
+ */
+export const browserHttpFetch: HttpFetch = (url, init) => {
+  const headers = new Headers(init.headers);
+  if (!headers.has('Connection')) return fetch(url, init);
+  const allowed = Object.fromEntries(
+    Object.entries(headerRecord(init.headers)).filter(
+      ([name]) => name.toLowerCase() !== 'connection',
+    ),
+  );
+  return fetch(url, { ...init, headers: allowed });
+};
+
+function headerRecord(init: HeadersInit | undefined): Record<string, string> {
+  if (init === undefined) return {};
+  if (init instanceof Headers) return Object.fromEntries(init.entries());
+  return Array.isArray(init) ? Object.fromEntries(init) : { ...init };
+}
+
+let httpFetch: HttpFetch = browserHttpFetch;
 
 export function setHttpFetch(next: HttpFetch): void {
   httpFetch = next;
@@ -78,6 +99,20 @@ export async function apiPost(path: string, jsonText: string): Promise<Response>
   await discardBody(response);
   if (response.status !== 201) throw new ApiError('Post Error');
   return response;
+}
+
+/**
+ * GET of an image with exactly the given headers; yields it when the answer is 200 with an image
+ * type, throws otherwise.
+ */
+export async function requestImage(url: string, headers: Record<string, string>): Promise<Blob> {
+  const response = await httpFetch(url, { method: 'GET', headers });
+  const contentType = (response.headers.get('Content-Type') ?? '').trim().toLowerCase();
+  if (response.status !== 200 || !contentType.startsWith('image/')) {
+    await discardBody(response);
+    throw new Error(`no image (status ${response.status})`);
+  }
+  return response.blob();
 }
 
 /** Unauthorised request (sign-in, registration, diseases): only the Content-Type header. */

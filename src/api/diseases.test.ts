@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from './ApiError';
 import { fetchDiseaseNames } from './diseases';
 import { DecodeError } from '../records/DecodeError';
-import { fakeBackend, restoreNetwork } from '../records/testing/fakeFetch';
+import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 afterEach(restoreNetwork);

@@ -9,7 +9,7 @@ import {
 import { DateTime } from '../records/DateTime';
 import { DecodeError } from '../records/DecodeError';
 import { EmergencyLink } from '../records/emergencyLink';
-import { fakeBackend, restoreNetwork } from '../records/testing/fakeFetch';
+import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 afterEach(restoreNetwork);

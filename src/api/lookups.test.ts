@@ -7,7 +7,7 @@ import {
   fetchSurgeryKinds,
   fetchSurgeryTypes,
 } from './lookups';
-import { fakeBackend, restoreNetwork } from '../records/testing/fakeFetch';
+import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 afterEach(restoreNetwork);

@@ -3,7 +3,7 @@ import { ApiError } from './ApiError';
 import { fetchMedicalRecords, submitExternalData } from './medicalRecords';
 import { DecodeError } from '../records/DecodeError';
 import { DeviceList, DrugList, SurgeryList } from '../records/medicalItems';
-import { fakeBackend, restoreNetwork } from '../records/testing/fakeFetch';
+import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 afterEach(restoreNetwork);

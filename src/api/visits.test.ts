@@ -3,7 +3,7 @@ import { ApiError } from './ApiError';
 import { fetchDoctors, fetchVisit, fetchVisits, sendVisitRequest } from './visits';
 import { Doctor } from '../records/doctor';
 import { DecodeError } from '../records/DecodeError';
-import { fakeBackend, restoreNetwork } from '../records/testing/fakeFetch';
+import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 const base = 'http://app.test/api/v1';

@@ -1,12 +1,8 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
-import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { LanguageCode } from '../texts/AppLocalizations';
 import type { SecureTokenStore } from '../session/SecureTokenStore';
-import { NavigationHost } from './navigation';
+import { AppProviders } from './AppProviders';
 import { StartupGate } from './StartupGate';
-import { appTheme } from './theme';
 
 export const APP_TITLE = 'Velora Link';
 
@@ -20,11 +16,6 @@ export function RootApp({
   storedToken?: Promise<string>;
 }): ReactNode {
   const [locale, setLocaleCode] = useState<LanguageCode>('tr');
-  const localeState = useMemo<LocaleState>(
-    () => ({ localizations: AppLocalizations.delegate.load(locale), setLocale: setLocaleCode }),
-    [locale],
-  );
-  const theme = useMemo(() => appTheme(locale), [locale]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -32,11 +23,10 @@ export function RootApp({
   }, [locale]);
 
   return (
-    <LocaleContext.Provider value={localeState}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigationHost initial={<StartupGate storage={storage} storedToken={storedToken} />} />
-      </ThemeProvider>
-    </LocaleContext.Provider>
+    <AppProviders
+      language={locale}
+      setLanguage={setLocaleCode}
+      initial={<StartupGate storage={storage} storedToken={storedToken} />}
+    />
   );
 }

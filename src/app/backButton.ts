@@ -1,5 +1,9 @@
 import { isNativeApp } from '../platform/platform';
-import type { Navigator } from './navigation';
+
+/** What the back action needs of the navigator: close the top dialog or screen, if any. */
+export interface BackTarget {
+  back(): boolean;
+}
 
 /**
  * Wires the platform's back action to the navigator. In a browser one extra history entry
@@ -8,14 +12,14 @@ import type { Navigator } from './navigation';
  * through, so back leaves the app. On Android the hardware back button does the same and exits
  * the app on the last screen.
  */
-export function installBackHandling(navigator: Navigator): () => void {
+export function installBackHandling(navigator: BackTarget): () => void {
   if (isNativeApp()) return installNativeBack(navigator);
   return installBrowserBack(navigator);
 }
 
 const SENTINEL = { veloraBackGuard: true };
 
-function installBrowserBack(navigator: Navigator): () => void {
+function installBrowserBack(navigator: BackTarget): () => void {
   if (typeof window === 'undefined' || !window.history) return () => {};
   const isGuard = (state: unknown) =>
     typeof state === 'object' && state !== null && 'veloraBackGuard' in state;
@@ -29,7 +33,7 @@ function installBrowserBack(navigator: Navigator): () => void {
   return () => window.removeEventListener('popstate', onPopState);
 }
 
-function installNativeBack(navigator: Navigator): () => void {
+function installNativeBack(navigator: BackTarget): () => void {
   let removed = false;
   let remove: (() => void) | null = null;
   void import('@capacitor/app').then(async ({ App }) => {

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTokenStore } from '../session/SecureTokenStore';
 import { RootApp } from './RootApp';
-import { installPlatformSeams } from '../platform/installPlatformSeams';
+import { installPlatformSeams } from './installPlatformSeams';
 
 installPlatformSeams();
 const storage = appTokenStore();

@@ -45,14 +45,6 @@ interface DialogEntry extends Entry {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const DialogCloseContext = createContext<((value?: unknown) => void) | null>(null);
-const ScreenActiveContext = createContext<boolean>(true);
-
-let currentNavigator: Navigator | null = null;
-
-/** The app's navigator for code outside the component tree (the request failure handler). */
-export function appNavigator(): Navigator | null {
-  return currentNavigator;
-}
 
 export function useNavigation(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -65,11 +57,6 @@ export function useDialogClose(): (value?: unknown) => void {
   const close = useContext(DialogCloseContext);
   if (!close) throw new Error('not inside a dialog');
   return close;
-}
-
-/** False while the screen lies under another one. */
-export function useIsTopScreen(): boolean {
-  return useContext(ScreenActiveContext);
 }
 
 let nextId = 1;
@@ -189,12 +176,7 @@ export function NavigationHost({
   }, [closeDialog]);
 
   useEffect(() => {
-    currentNavigator = navigator;
-    const uninstall = handleBack ? installBackHandling(navigator) : () => {};
-    return () => {
-      uninstall();
-      if (currentNavigator === navigator) currentNavigator = null;
-    };
+    return handleBack ? installBackHandling(navigator) : undefined;
   }, [navigator, handleBack]);
 
   const Frame = DialogFrame;
@@ -203,16 +185,15 @@ export function NavigationHost({
       {screens.map((entry, index) => {
         const isTop = index === screens.length - 1;
         return (
-          <ScreenActiveContext.Provider key={entry.id} value={isTop}>
-            <div
-              className={index > 0 ? 'screen screen-pushed' : 'screen'}
-              hidden={!isTop}
-              aria-hidden={!isTop}
-              inert={!isTop}
-            >
-              {entry.element}
-            </div>
-          </ScreenActiveContext.Provider>
+          <div
+            key={entry.id}
+            className={index > 0 ? 'screen screen-pushed' : 'screen'}
+            hidden={!isTop}
+            aria-hidden={!isTop}
+            inert={!isTop}
+          >
+            {entry.element}
+          </div>
         );
       })}
       {Frame &&

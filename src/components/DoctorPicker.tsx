@@ -29,11 +29,6 @@ export interface DoctorPickerProps<D extends PickableDoctor> {
   id?: string;
 }
 
-/** True when a required `DoctorPicker` holding `value` fails its rule. */
-export function isDoctorMissing(value: PickableDoctor | null | undefined): boolean {
-  return value == null;
-}
-
 /** A full-width drop-down of doctors; it validates itself once the patient has used it. */
 export function DoctorPicker<D extends PickableDoctor>({
   doctors,

@@ -4,7 +4,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { DeviceCard } from './DeviceCard';
 import { DrugCard } from './DrugCard';
 import { CHANGED_TILE_COLOR, INACTIVE_TITLE_COLOR, PLAIN_TILE_COLOR } from './ItemCardFrame';
-import { deviceRecord, drugRecord, surgeryRecord } from './medicalItemFixtures';
+import { deviceRecord, drugRecord, surgeryRecord } from '../testing/medicalItemFixtures';
 import { SurgeryCard } from './SurgeryCard';
 
 const hex = (color: string) => {

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../texts/AppLocalizations';
-import { clinicInfo } from '../app/clinicInfo';
+import { clinicInfo } from '../texts/clinicInfo';
 import { isNativeApp } from './platform';
 
 const BROWSER_SCHEMES = new Set(['http:', 'https:', 'tel:', 'geo:', 'mailto:']);

@@ -1,6 +1,8 @@
-import type { HttpFetch } from '../api/apiClient';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import type { NativeAnswer, NativeShellPlugin } from './nativeShell';
+
+/** The shape of the request layer's HTTP seam, which this implements over the native shell. */
+type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 // Statuses whose answer may not carry a body (the Response constructor refuses one).
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);

@@ -100,7 +100,7 @@ describe.each(platforms)('on %s', (_name, native) => {
   });
 
   it('sends requests through the matching HTTP client', async () => {
-    const { installPlatformSeams } = await import('./installPlatformSeams');
+    const { installPlatformSeams } = await import('../app/installPlatformSeams');
     const { apiGet } = await import('../api/apiClient');
     installPlatformSeams();
     // Sent at once, before the native code has loaded: it must still go the native way.

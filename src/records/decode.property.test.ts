@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../api/json';
+import type { JsonObject, JsonValue } from './json';
 import { DecodeError } from './DecodeError';
 import { decodeDiseaseNames } from './diseases';
 import { decodeDoctorList } from './doctor';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json';
+import type { JsonObject } from './json';
 import type { DateTime } from './DateTime';
 import { DecodeError } from './DecodeError';
 import { ObjectReader } from './jsonRead';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../api/json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { DateTime } from './DateTime';
 import { DecodeError } from './DecodeError';
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../api/json';
+import type { JsonObject, JsonValue } from './json';
 import { ObjectReader } from './jsonRead';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../api/json';
+import type { JsonValue } from './json';
 import { DateTime } from './DateTime';
 import { decodeMedicalRecordSet } from './medicalDecode';
 import { changed, decodeFailure, dropped, type Mutation } from './testing/mutate';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json';
+import type { JsonObject } from './json';
 import { DateTime } from './DateTime';
 import type { Doctor } from './doctor';
 import { ObjectReader } from './jsonRead';

@@ -1,8 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, renderScreen, tokenExpiringIn } from '../testing/renderScreen';
 import { SettingsPage } from '../screens/shell/SettingsPage';
-import { useSessionGuard } from './sessionGuard';
+import { sessionGuard, useSessionGuard } from './sessionGuard';
 import type { ReactNode } from 'react';
 
 function GuardedScreen(): ReactNode {
@@ -26,8 +26,10 @@ describe('sessionGuard', () => {
 
   it('leaves a valid session alone', async () => {
     const view = renderScreen(<GuardedScreen />, { token: tokenExpiringIn(3600) });
-    await new Promise((r) => setTimeout(r, 20));
+    // A check of its own, begun after the screen's, has ended: so has the screen's.
+    await act(() => sessionGuard(view.navigator(), () => <p>signed out</p>));
     expect(screen.getByText('guarded content')).toBeInTheDocument();
+    expect(screen.queryByText('signed out')).not.toBeInTheDocument();
     expect(view.tokens.entries.get('jwt')).not.toBe('');
   });
 });

@@ -1,12 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { appNavigator, NavigationHost, type Navigator } from '../app/navigation';
-import { appTheme } from '../app/theme';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { AppProviders } from '../app/AppProviders';
+import { useNavigation, type Navigator } from '../app/navigation';
 import { setTokenBackendForTesting } from '../session/SecureTokenStore';
 import { memoryTokenBackend } from '../session/TokenBackend';
-import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
-import { LocaleContext } from '../texts/LocaleContext';
+import type { LanguageCode } from '../texts/AppLocalizations';
 
 /** A token whose "exp" lies the given number of seconds from now. */
 export function tokenExpiringIn(seconds: number): string {
@@ -17,6 +15,13 @@ export function tokenExpiringIn(seconds: number): string {
 }
 
 let setLanguageFromTest: ((code: LanguageCode) => void) | null = null;
+let mountedNavigator: Navigator | null = null;
+
+/** Keeps the navigator of the rendered tree; it stays the same when the screen is replaced. */
+function NavigatorProbe({ children }: { children: ReactElement }): ReactNode {
+  mountedNavigator = useNavigation();
+  return children;
+}
 
 function TestRoot({
   screen,
@@ -27,17 +32,13 @@ function TestRoot({
 }): ReactNode {
   const [locale, setLocale] = useState<LanguageCode>(initialLanguage);
   setLanguageFromTest = setLocale;
-  const value = useMemo(
-    () => ({ localizations: AppLocalizations.delegate.load(locale), setLocale }),
-    [locale],
-  );
-  const theme = useMemo(() => appTheme(locale), [locale]);
   return (
-    <LocaleContext.Provider value={value}>
-      <ThemeProvider theme={theme}>
-        <NavigationHost initial={screen} handleBack={false} />
-      </ThemeProvider>
-    </LocaleContext.Provider>
+    <AppProviders
+      language={locale}
+      setLanguage={setLocale}
+      initial={<NavigatorProbe>{screen}</NavigatorProbe>}
+      handleBack={false}
+    />
   );
 }
 
@@ -63,12 +64,13 @@ export function renderScreen(
 ): RenderedScreen {
   const tokens = memoryTokenBackend(token === '' ? {} : { jwt: token });
   setTokenBackendForTesting(tokens);
+  mountedNavigator = null;
   const result = render(<TestRoot screen={screen} initialLanguage={language} />);
   return {
     ...result,
     tokens,
     navigator: () => {
-      const navigator = appNavigator();
+      const navigator = mountedNavigator;
       if (!navigator) throw new Error('no navigator mounted');
       return navigator;
     },

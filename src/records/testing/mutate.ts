@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../api/json';
+import type { JsonObject, JsonValue } from '../json';
 
 /** Stands for "remove the key" in place of a replacement value. */
 export const dropped: unique symbol = Symbol('dropped');

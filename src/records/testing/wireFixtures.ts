@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseJsonObject, type JsonObject } from '../../api/json';
+import { parseJsonObject, type JsonObject } from '../json';
 
 /** The shared wire documents of app and server (tests only). */
 const FIXTURE_FOLDER = join(dirname(fileURLToPath(import.meta.url)), '../../../fixtures/wire');

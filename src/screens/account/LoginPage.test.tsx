@@ -116,12 +116,25 @@ describe('LoginPage', () => {
 
   it('shows nothing when the request gets no answer', async () => {
     const user = userEvent.setup();
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    const answers = [
+      () => Promise.reject(new TypeError('offline')),
+      () => Promise.resolve(jsonResponse({}, 401)),
+    ];
+    const fetchMock = vi.fn(
+      () =>
+        answers[fetchMock.mock.calls.length - 1]?.() ??
+        Promise.reject(new Error('no more answers')),
+    );
+    vi.stubGlobal('fetch', fetchMock);
     renderScreen(<LoginPage />, { token: '' });
     await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Oturum Aç' })).toBeInTheDocument();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    // A second press, answered with no account, is handled after the first: its alert is the
+    // only one, so the press without an answer showed none.
+    await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Oturum Aç', hidden: true })).toBeInTheDocument();
   });
 
   it('shows the red notice instead of the welcome text when timed out', () => {

@@ -5,13 +5,14 @@ import type { ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useSignInScreen } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-import { LoginPage } from './LoginPage';
 
 /** Shown after the backend created the account; the only way on is to the login screen. */
 export function RegistrationResultPage(): ReactNode {
   const t = useTexts();
   const navigation = useNavigation();
+  const signInScreen = useSignInScreen();
   return (
     <ScreenLayout title={t('Kayıt Formu', 'Registration Form')} centerTitle>
       <Stack
@@ -28,7 +29,7 @@ export function RegistrationResultPage(): ReactNode {
         <RoundedActionButton
           label={t('Oturum Aç', 'Login')}
           color="#3F51B5"
-          onPress={() => navigation.replaceAll(<LoginPage timedOut={false} />)}
+          onPress={() => navigation.replaceAll(signInScreen({ timedOut: false }))}
         />
       </Stack>
     </ScreenLayout>

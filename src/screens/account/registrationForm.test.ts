@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { PhoneCountry } from '../../components/PhoneNumberField';
+import { moveFor } from '../records/wizardState';
 import {
   changePhone,
   fieldError,
-  firstInvalidStep,
+  initialRegistrationState,
   initialRegistrationValues,
-  planHeaderTap,
   registrationRequest,
+  registrationStepTable,
+  registrationWizard,
   type CountryLookup,
   type PhoneEntry,
   type RegistrationValues,
@@ -157,27 +159,45 @@ describe('phone checks', () => {
 });
 
 describe('steps', () => {
+  const wizard = registrationWizard(table);
+  const confirmOn = (values: Partial<RegistrationValues>) => {
+    const start = { ...initialRegistrationState(wizard), step: 2, values: { ...valid, ...values } };
+    return wizard.reducer(start, { type: 'step', event: { kind: 'continue' } });
+  };
+
   it.each([
-    ['everything valid', {}, null],
-    ['step 1 and 3 invalid', { city: '', email: 'x' }, 0],
-    ['only step 2 invalid', { gender: 'Gender' }, 1],
-    ['only step 3 invalid', { passwordAgain: '' }, 2],
-  ] as const)('first failing step: %s → %s', (_label, values, expected) => {
-    expect(firstInvalidStep({ ...valid, ...values }, table)).toBe(expected);
+    ['step 1 and 3 invalid', { city: '', email: 'x' }, 0, ['city'], ['email']],
+    ['only step 2 invalid', { gender: 'Gender' }, 1, ['gender'], []],
+    ['only step 3 invalid', { passwordAgain: '' }, 2, ['passwordAgain'], []],
+  ] as const)(
+    'Confirm with %s shows the first failing step with its errors alone',
+    (_label, values, shown, marked, unmarked) => {
+      const state = confirmOn(values);
+      expect(state.outcome).toBe('editing');
+      expect(state.step).toBe(shown);
+      for (const field of marked) expect(wizard.showsError(state, field)).toBe(true);
+      for (const field of unmarked) expect(wizard.isMarked(state, field)).toBe(false);
+    },
+  );
+
+  it('Confirm with everything valid completes; resume edits the form again', () => {
+    const done = confirmOn({});
+    expect(done.outcome).toBe('completed');
+    expect(wizard.reducer(done, { type: 'resume' }).outcome).toBe('editing');
   });
 
   it.each([
-    [0, 0, { kind: 'stay' }],
-    [0, 1, { kind: 'validate', steps: [0], then: 1 }],
-    [0, 2, { kind: 'validate', steps: [1, 0], then: 2 }],
-    [1, 0, { kind: 'go', step: 0 }],
-    [1, 1, { kind: 'stay' }],
-    [1, 2, { kind: 'validate', steps: [1], then: 2 }],
-    [2, 0, { kind: 'go', step: 0 }],
-    [2, 1, { kind: 'go', step: 1 }],
-    [2, 2, { kind: 'stay' }],
-  ] as const)('header tap on step %i → header %i', (current, target, plan) => {
-    expect(planHeaderTap(current, target)).toEqual(plan);
+    [0, 0, { kind: 'nothing' }],
+    [0, 1, { kind: 'show', step: 1, validating: [0] }],
+    [0, 2, { kind: 'show', step: 2, validating: [0, 1] }],
+    [1, 0, { kind: 'show', step: 0, validating: [] }],
+    [1, 1, { kind: 'nothing' }],
+    [1, 2, { kind: 'show', step: 2, validating: [1] }],
+    [2, 0, { kind: 'show', step: 0, validating: [] }],
+    [2, 1, { kind: 'show', step: 1, validating: [] }],
+    [2, 2, { kind: 'nothing' }],
+  ] as const)('header tap on step %i → header %i', (current, target, move) => {
+    expect(moveFor(registrationStepTable, current, { kind: 'header', step: target })).toEqual(move);
   });
 });
 

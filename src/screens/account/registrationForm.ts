@@ -16,6 +16,14 @@ import {
   type RuleText,
 } from '../../validation/password';
 import { emailErrorText, isFilled } from '../../validation/registrationFields';
+import {
+  createWizard,
+  entryFormStepTable,
+  type FieldRules,
+  type StepTable,
+  type Wizard,
+  type WizardState,
+} from '../records/wizardState';
 
 /** The gender drop-down's choices; the first is the preselected prompt, not an answer. */
 export const genderChoices = ['Gender', 'Female', 'Male'] as const;
@@ -84,7 +92,23 @@ export const stepFields = [
 ] as const satisfies ReadonlyArray<ReadonlyArray<keyof RegistrationValues>>;
 
 export type CheckedField = (typeof stepFields)[number][number];
-export type StepIndex = 0 | 1 | 2;
+
+/** Every value each step shows, its optional fields included. */
+export const stepValues = [
+  [
+    'firstName',
+    'middleName',
+    'lastName',
+    'mobilePhone',
+    'secondPhone',
+    'address',
+    'secondAddress',
+    'city',
+    'country',
+  ],
+  ['gender', 'birthDay', 'weight', 'height', 'selectedDiseases', 'otherDiseases', 'notes'],
+  ['username', 'email', 'password', 'passwordAgain'],
+] as const satisfies ReadonlyArray<ReadonlyArray<keyof RegistrationValues>>;
 
 /** Fields that show their error from the first display, before any interaction. */
 export const alwaysValidated: ReadonlySet<CheckedField> = new Set(['mobilePhone', 'birthDay']);
@@ -157,23 +181,39 @@ export function fieldError(
   }
 }
 
-export function isStepValid(
-  step: StepIndex,
-  values: RegistrationValues,
-  lookup: CountryLookup,
-): boolean {
-  return stepFields[step].every((field) => fieldError(field, values, lookup) === null);
+/**
+ * The registration's steps: Continue validates the step shown; a header ahead validates every
+ * step up to it, a header behind goes back freely; Cancel goes one step back and closes on the
+ * first. Confirm on the last step checks all three and, when one fails, shows the first failing
+ * step with the errors of that step alone.
+ */
+export const registrationStepTable: StepTable = entryFormStepTable(stepFields.length).map(
+  (row, step) =>
+    step === stepFields.length - 1
+      ? { ...row, continue: { kind: 'complete', validating: [0, 1, 2], marks: 'failing step' } }
+      : row,
+);
+
+export type RegistrationWizard = Wizard<RegistrationValues, CheckedField>;
+
+/** The form's wizard; its phone rules read the country table through `lookup`. */
+export function registrationWizard(lookup: CountryLookup): RegistrationWizard {
+  const rules = Object.fromEntries(
+    stepFields.flatMap((fields, step) =>
+      fields.map((field) => [
+        field,
+        { step, isValid: (values: RegistrationValues) => !fieldError(field, values, lookup) },
+      ]),
+    ),
+  ) as FieldRules<RegistrationValues, CheckedField>;
+  return createWizard(registrationStepTable, rules);
 }
 
-/** The first step, in order, that holds an invalid field; null when all three pass. */
-export function firstInvalidStep(
-  values: RegistrationValues,
-  lookup: CountryLookup,
-): StepIndex | null {
-  for (const step of [0, 1, 2] as const) {
-    if (!isStepValid(step, values, lookup)) return step;
-  }
-  return null;
+/** The empty form, with the fields that show their error from the start already marked. */
+export function initialRegistrationState(
+  wizard: RegistrationWizard,
+): WizardState<RegistrationValues, CheckedField> {
+  return { ...wizard.initialState(initialRegistrationValues), marked: alwaysValidated };
 }
 
 /**
@@ -191,20 +231,6 @@ export function changePhone(
     return { field: next, stored: next.dialCode + next.nationalNumber };
   }
   return { field: next, stored: entry.stored === '' ? '' : next.dialCode + next.nationalNumber };
-}
-
-/** Step headers: a tap on header `target` while `current` is shown. */
-export type HeaderTapPlan =
-  | { kind: 'stay' }
-  | { kind: 'go'; step: StepIndex }
-  | { kind: 'validate'; steps: readonly StepIndex[]; then: StepIndex };
-
-export function planHeaderTap(current: StepIndex, target: StepIndex): HeaderTapPlan {
-  if (target === current) return { kind: 'stay' };
-  if (target < current) return { kind: 'go', step: target };
-  if (target === 1) return { kind: 'validate', steps: [0], then: 1 };
-  // Header 3: from step 1 both earlier steps are validated, step 2 first.
-  return { kind: 'validate', steps: current === 0 ? [1, 0] : [1], then: 2 };
 }
 
 /** "1980-05-17 00:00:00.000": the written date-time form of local midnight of the day. */

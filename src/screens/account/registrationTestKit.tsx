@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { apiPath, fakeBackend } from '../../testing/fakeBackend';
 import { labelledControl } from '../../testing/labelledControl';
-import { jsonResponse, renderScreen, type RenderedScreen } from '../../testing/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import { RegistrationPage } from './RegistrationPage';
 
 // Helpers for the registration form tests, which are split over several files by topic so that
@@ -13,21 +14,14 @@ import { RegistrationPage } from './RegistrationPage';
 type Handler = (init: RequestInit) => Response | Promise<Response>;
 
 let registerAnswer: Handler;
-const fetchMock = vi.fn((url: string, init: RequestInit) => {
-  if (url.endsWith('/ocapi/getdiseases')) {
-    return Promise.resolve(
-      jsonResponse({
-        diseases: [
-          { code: 'G20', diseasename: 'Parkinson' },
-          { code: 'G25', diseasename: 'Esansiyel Tremor' },
-          { code: 'G24', diseasename: 'Distoni' },
-        ],
-      }),
-    );
-  }
-  if (url.endsWith('/secapi/register')) return Promise.resolve(registerAnswer(init));
-  return Promise.reject(new TypeError('unexpected request ' + url));
-});
+const DISEASES = {
+  diseases: [
+    { code: 'G20', diseasename: 'Parkinson' },
+    { code: 'G25', diseasename: 'Esansiyel Tremor' },
+    { code: 'G24', diseasename: 'Distoni' },
+  ],
+};
+let fetchMock: ReturnType<typeof fakeBackend>['fetchMock'];
 
 /** How the fake backend answers the registration request, until the next test starts. */
 export function answerRegistrationWith(handler: Handler) {
@@ -35,7 +29,7 @@ export function answerRegistrationWith(handler: Handler) {
 }
 
 export const registerCalls = () =>
-  fetchMock.mock.calls.filter(([url]) => url.endsWith('/secapi/register'));
+  fetchMock.mock.calls.filter(([url]) => apiPath(url) === '/secapi/register');
 
 /**
  * Installs the fake backend (diseases, and "201 Created" for the registration) and scrollable
@@ -44,8 +38,10 @@ export const registerCalls = () =>
 export function installRegistrationBackend() {
   beforeEach(() => {
     registerAnswer = () => new Response(null, { status: 201 });
-    fetchMock.mockClear();
-    vi.stubGlobal('fetch', fetchMock);
+    fetchMock = fakeBackend({
+      '/ocapi/getdiseases': DISEASES,
+      '/secapi/register': (init) => registerAnswer(init),
+    }).fetchMock;
     makeAgreementScrollable();
   });
 

@@ -3,10 +3,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { revokeEmergencyLink } from '../../api/emergency';
-import { showWarning } from '../../api/recoverWithWarning';
+import { useWarnings } from '../../components/warnings';
 import { EmergencyLinkOpeningsText } from '../../components/EmergencyLinkOpeningsText';
 import { EmergencyLinkStateText } from '../../components/EmergencyLinkStateText';
-import { EmergencyQrImage } from '../../components/EmergencyQrImage';
+import { EmergencyQrImage } from './EmergencyQrImage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import type { EmergencyLink } from '../../records/emergencyLink';
@@ -23,6 +23,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
+  const warnings = useWarnings();
   const open = useRef(true);
   const openings = useEmergencyLinkOpenings(link);
 
@@ -41,7 +42,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
         open.current = false;
         navigation.pop(revokedOutcome);
       },
-      () => showWarning(),
+      () => warnings.show(),
     );
   };
 

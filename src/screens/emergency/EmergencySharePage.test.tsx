@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  memoryQrImageCache,
-  setQrImageSeamsForTesting,
-} from '../../components/emergencyQrImageSource';
+import { memoryQrImageCache, setQrImageSeamsForTesting } from '../../api/emergencyQrImage';
+import { fakeBackend as apiBackend } from '../../testing/fakeBackend';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { EmergencySharePage } from './EmergencySharePage';
 
@@ -23,21 +21,23 @@ const pastAndRevoked = [
 
 type Answer = () => Promise<Response>;
 
-/** A fake backend: each path answers from its own queue; the last answer repeats. */
+/** The fake backend with a queue of answers per path; the last answer repeats. */
 function fakeBackend(routes: Record<string, Answer[]>) {
-  const calls: string[] = [];
-  const fetchMock = vi.fn<typeof fetch>((input) => {
-    const path = (input instanceof Request ? input.url : input.toString()).replace(
-      'http://app.test/api/v1',
-      '',
-    );
-    calls.push(path);
-    const queue = routes[path] ?? [];
-    const answer = queue.length > 1 ? queue.shift() : queue[0];
-    return answer ? answer() : Promise.resolve(new Response('', { status: 404 }));
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return { calls };
+  const handlers = Object.fromEntries(
+    Object.entries(routes).map(([path, queue]) => [
+      path,
+      () => {
+        const next = queue.length > 1 ? queue.shift() : queue[0];
+        return next ? next() : Promise.resolve(new Response('', { status: 404 }));
+      },
+    ]),
+  );
+  const { requests } = apiBackend(handlers);
+  return {
+    get calls(): string[] {
+      return requests.map((request) => request.path);
+    },
+  };
 }
 
 const answer =
@@ -260,7 +260,8 @@ describe('EmergencyLinkDetailsPage from the list', () => {
     const { backend, view } = await openFirstLink([]);
     act(() => view.navigator().replaceAll(<p>login</p>));
     await screen.findByText('login');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The closed screens' pending work (the details screen's close, its list refresh) runs now.
+    await act(async () => {});
     expect(listFetches(backend.calls)).toBe(1);
     expect(screen.queryByText(WARNING)).not.toBeInTheDocument();
   });

@@ -3,63 +3,33 @@ import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { createEmergencyLink, fetchEmergencyLinks } from '../../api/emergency';
-import { recoverWithWarning } from '../../api/recoverWithWarning';
 import { EmergencyLinkCard } from '../../components/EmergencyLinkCard';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { EmergencyLinkList, type EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { EmergencyLinkDetailsPage, revokedOutcome } from './EmergencyLinkDetailsPage';
 
-/**
- * The latest guarded request's list. Each fetch, refresh or create replaces the awaited one; an
- * earlier answer that arrives later is dropped. The shown list stays until the new one arrives.
- */
-function useLatestLinks(): {
-  links: EmergencyLinkList | null;
-  replaceWith: (request: () => Promise<EmergencyLinkList>) => void;
-  markRevoked: (id: number) => void;
-} {
-  const latest = useRef<Promise<EmergencyLinkList> | null>(null);
-  const [links, setLinks] = useState<EmergencyLinkList | null>(null);
-
-  const open = useRef(false);
-
-  const replaceWith = useCallback((request: () => Promise<EmergencyLinkList>) => {
-    // A details screen closed by a sign-out or a session expiry resolves after this screen has
-    // gone too; a request then would only show a warning over the login screen.
-    if (!open.current) return;
-    const pending = recoverWithWarning(request(), EmergencyLinkList.empty);
-    latest.current = pending;
-    void pending.then((result) => {
-      if (latest.current === pending) setLinks(result);
-    });
-  }, []);
-
-  useEffect(() => {
-    open.current = true;
-    replaceWith(fetchEmergencyLinks);
-    return () => {
-      open.current = false;
-    };
-  }, [replaceWith]);
-  // Shown at once, before the fetch that follows a revoke brings the backend's own list.
-  const markRevoked = useCallback((id: number) => {
-    setLinks((shown) => shown?.withRevoked(id) ?? shown);
-  }, []);
-  return { links, replaceWith, markRevoked };
-}
-
 export function EmergencySharePage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
-  const { links, replaceWith, markRevoked } = useLatestLinks();
+  // Each fetch, refresh or create replaces the awaited answer; the shown list stays until the
+  // new one arrives. A details screen closed by a sign-out resolves after this screen has gone
+  // too; no request is made then.
+  const { result, replaceWith, adjust } = useFetchOnOpen(
+    fetchEmergencyLinks,
+    EmergencyLinkList.empty,
+  );
+  const links = result ?? null;
+  // Shown at once, before the fetch that follows a revoke brings the backend's own list.
+  const markRevoked = (id: number) => adjust((shown) => shown.withRevoked(id));
 
   const refresh = () => replaceWith(fetchEmergencyLinks);
   const create = () => replaceWith(createEmergencyLink);

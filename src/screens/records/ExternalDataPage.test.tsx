@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigation } from '../../app/navigation';
-import { drugRecord } from '../../components/medicalItemFixtures';
+import { drugRecord } from '../../testing/medicalItemFixtures';
 import type { DrugRecord } from '../../records/medicalItems';
 import { labelledControl } from '../../testing/labelledControl';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
@@ -28,7 +28,12 @@ vi.mock('./NewDrugPage', () => ({
   },
 }));
 
-const DDS = { drugData: [wireDrug()], deviceData: [wireDevice()], surgeryData: [] };
+// Two devices, so that a submission of every device, not only the changed one, shows.
+const DDS = {
+  drugData: [wireDrug()],
+  deviceData: [wireDevice(), wireDevice({ implant: 'VNS', implantid: 3, visitimplantid: 10 })],
+  surgeryData: [],
+};
 
 interface SentBody {
   drugs: { drugs: Record<string, unknown>[] };
@@ -142,7 +147,7 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     const [body] = posts(fetchMock);
     expect(body?.reason).toBe('Titreme arttı');
     expect(body?.drugs.drugs.map((d) => d.drugname)).toEqual(['Rasagilin']);
-    expect(body?.devices.devices).toHaveLength(1);
+    expect(body?.devices.devices.map((d) => d.visitimplantid)).toEqual([9]);
     expect(body?.devices.devices[0]).toMatchObject({
       visitimplantid: 9,
       active: false,

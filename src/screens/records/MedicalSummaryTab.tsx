@@ -3,9 +3,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { fetchMedicalRecords } from '../../api/medicalRecords';
-import { recoverWithWarning } from '../../api/recoverWithWarning';
 import { useNavigation } from '../../app/navigation';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
@@ -14,7 +13,7 @@ import { lazyScreen, ScreenLoading } from '../../components/lazyScreen';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { SurgeryCard } from '../../components/SurgeryCard';
-import { useLatestFetch } from '../../components/useLatestFetch';
+import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { MedicalRecordSet } from '../../records/medicalItems';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -36,9 +35,7 @@ export function MedicalSummaryTab(): ReactNode {
   const t = useTexts();
   const navigation = useNavigation();
   const [tab, setTab] = useState(0);
-  const summary = useLatestFetch(
-    useCallback(() => recoverWithWarning(fetchMedicalRecords(), MedicalRecordSet.empty), []),
-  );
+  const summary = useFetchOnOpen(fetchMedicalRecords, MedicalRecordSet.empty);
 
   const openVisit = (visitid: number) =>
     void navigation.push(<VisitDetailsPage visitid={visitid} />);
@@ -70,11 +67,7 @@ export function MedicalSummaryTab(): ReactNode {
       }
     >
       {set === undefined ? (
-        summary.failed ? (
-          <Box />
-        ) : (
-          <ScreenLoading />
-        )
+        <ScreenLoading />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Stack spacing={1.5} sx={{ p: 2 }}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { fetchAllDoctors, fetchBodyRegions, fetchImplantTypes } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useFetchedList } from '../../components/useFetchOnOpen';
 import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -14,7 +15,7 @@ import {
   WizardStepper,
   YesNoQuestion,
 } from './formParts';
-import { useFetchedList, useWizardForm } from './wizardHooks';
+import { useWizardForm } from './wizardHooks';
 
 /** The new device form: device, expiry date, start, end. Closes with a new `DeviceRecord`. */
 export function NewDevicePage(): ReactNode {

@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { fetchAllDoctors } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useFetchedList } from '../../components/useFetchOnOpen';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import {
@@ -23,7 +24,7 @@ import {
   YesNoQuestion,
 } from './formParts';
 import { filterDosage, keepDigits } from './inputFilters';
-import { useFetchedList, useWizardForm } from './wizardHooks';
+import { useWizardForm } from './wizardHooks';
 
 type TextFieldKey = 'drugName' | 'quantity' | 'dosage' | 'when' | 'times' | 'day' | 'type';
 

@@ -6,13 +6,14 @@ import {
   fetchSurgeryTypes,
 } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useFetchedList } from '../../components/useFetchOnOpen';
 import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { DateQuestion, DoctorQuestion } from './entryQuestions';
 import { FieldHeading, LookupSelect, StepText, WizardStepper } from './formParts';
 import { buildSurgeryRecord, initialSurgeryValues, surgeryWizard } from './surgeryForm';
-import { useFetchedList, useWizardForm } from './wizardHooks';
+import { useWizardForm } from './wizardHooks';
 
 /** The new surgery form: what, then when and by whom. Closes with a new `SurgeryRecord`. */
 export function NewSurgeryPage(): ReactNode {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
+import { apiPath, fakeBackend } from '../../testing/fakeBackend';
 import { labelledControl } from '../../testing/labelledControl';
 import { jsonResponse, renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 
@@ -49,24 +50,13 @@ export const LOOKUP_ROUTES: Routes = {
     jsonResponse({ surgerytype: [{ surgerytypeid: 6, surgerytype: 'Açık' }] }),
 };
 
-const urlOf = (input: RequestInfo | URL) =>
-  typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-
-/** Stubs fetch with answers by path (after "/api/v1"); unknown paths answer 404. */
+/** The fake backend with answers by path (after "/api/v1"); unknown paths answer 404. */
 export function stubBackend(routes: Routes) {
-  const fetchMock = vi.fn((input: RequestInfo | URL, _init?: RequestInit) => {
-    const path = new URL(urlOf(input)).pathname.replace(/^\/api\/v1/, '');
-    const route = routes[path];
-    return Promise.resolve(route ? route() : jsonResponse({}, 404));
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
+  return fakeBackend(routes).fetchMock;
 }
 
 export function requestedPaths(fetchMock: ReturnType<typeof stubBackend>): string[] {
-  return fetchMock.mock.calls.map(([input]) =>
-    new URL(urlOf(input)).pathname.replace(/^\/api\/v1/, ''),
-  );
+  return fetchMock.mock.calls.map(([input]) => apiPath(input));
 }
 
 /** Pushes the form over a blank screen; `result` settles with the value it closes with. */

@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
-import { useAllDoctors } from '../../components/useAllDoctors';
+import { useFetchedList } from '../../components/useFetchOnOpen';
+import { fetchAllDoctors } from '../../api/lookups';
 import { DateTime } from '../../records/DateTime';
 import type { Doctor } from '../../records/doctor';
 import type { DeviceRecord, DrugRecord } from '../../records/medicalItems';
@@ -31,7 +32,7 @@ export function useInactivation(
   doctorAsked: boolean,
 ): Inactivation {
   const navigation = useNavigation();
-  const doctors = useAllDoctors();
+  const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
   const [doctor, setDoctor] = useState<Doctor | null>(null);
   const [validated, setValidated] = useState(false);
   const closing = useRef(false);

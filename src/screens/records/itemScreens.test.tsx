@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigation } from '../../app/navigation';
-import { deviceRecord, drugRecord, surgeryRecord } from '../../components/medicalItemFixtures';
+import { deviceRecord, drugRecord, surgeryRecord } from '../../testing/medicalItemFixtures';
+import { apiPath, fakeBackend } from '../../testing/fakeBackend';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { DeviceDetailsPage } from './DeviceDetailsPage';
 import { DrugDetailsPage } from './DrugDetailsPage';
@@ -15,10 +16,9 @@ const doctors = {
   ],
 };
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: ReturnType<typeof fakeBackend>['fetchMock'];
 beforeEach(() => {
-  fetchMock = vi.fn(() => Promise.resolve(jsonResponse(doctors)));
-  vi.stubGlobal('fetch', fetchMock);
+  fetchMock = fakeBackend({ '/ocapi/doctorsall': doctors }).fetchMock;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -110,9 +110,7 @@ describe('InactivateDrugPage through its details screen', () => {
     });
     expect(record.endDateTime?.toString()).toBe('2026-03-04 09:15:00.000');
     // The only request was the doctors list; nothing was submitted.
-    expect(fetchMock.mock.calls.map(([url]) => String(url))).toEqual([
-      'http://app.test/api/v1/ocapi/doctorsall',
-    ]);
+    expect(fetchMock.mock.calls.map(([url]) => apiPath(url))).toEqual(['/ocapi/doctorsall']);
   });
 
   it('with "Yes" requires a doctor, then stores the chosen one', async () => {

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useNavigation } from '../../app/navigation';
-import { recoverWithWarning } from '../../api/recoverWithWarning';
 import type { StepEvent, Wizard, WizardOutcome, WizardState } from './wizardState';
 
 /**
@@ -15,25 +14,6 @@ export function useCloseWhenFinished<R>(outcome: WizardOutcome, build: () => R):
     closed.current = true;
     navigation.pop(outcome === 'completed' ? build() : undefined);
   }, [outcome, build, navigation]);
-}
-
-/**
- * A list a form chooses from, fetched when the form opens. A failure shows the warning and
- * leaves the list empty.
- */
-export function useFetchedList<T>(fetchList: () => Promise<readonly T[]>): readonly T[] {
-  const [list, setList] = useState<readonly T[]>([]);
-  const fetchRef = useRef(fetchList);
-  useEffect(() => {
-    let current = true;
-    void recoverWithWarning(fetchRef.current(), []).then((fetched) => {
-      if (current) setList(fetched);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-  return list;
 }
 
 export interface WizardForm<V, K extends string> {

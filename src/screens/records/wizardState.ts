@@ -15,8 +15,16 @@ export type StepMove =
   | { readonly kind: 'show'; readonly step: number; readonly validating: readonly number[] }
   /** Leave the wizard without a result. */
   | { readonly kind: 'close' }
-  /** Finish once every step in `validating` is valid. */
-  | { readonly kind: 'complete'; readonly validating: readonly number[] };
+  /**
+   * Finish once every step in `validating` is valid. Otherwise the first failing step is shown
+   * with its errors: the fields of every validated step are marked, or with `marks: 'failing
+   * step'` only those of the step shown.
+   */
+  | {
+      readonly kind: 'complete';
+      readonly validating: readonly number[];
+      readonly marks?: 'all' | 'failing step';
+    };
 
 export interface StepRow {
   readonly continue: StepMove;
@@ -109,7 +117,9 @@ export type WizardAction<V, K extends string> =
   | { readonly type: 'edit'; readonly change: (values: V) => V; readonly mark?: K }
   /** The patient left a field (closed a drop-down, blurred a text) without changing it. */
   | { readonly type: 'mark'; readonly field: K }
-  | { readonly type: 'step'; readonly event: StepEvent };
+  | { readonly type: 'step'; readonly event: StepEvent }
+  /** A completed form is edited again: its screen has taken the values for a submission of its own. */
+  | { readonly type: 'resume' };
 
 export interface Wizard<V, K extends string> {
   readonly table: StepTable;
@@ -146,6 +156,9 @@ export function createWizard<V, K extends string>(
   };
 
   const reducer = (state: WizardState<V, K>, action: WizardAction<V, K>): WizardState<V, K> => {
+    if (action.type === 'resume') {
+      return state.outcome === 'completed' ? { ...state, outcome: 'editing' } : state;
+    }
     if (state.outcome !== 'editing') return state;
     switch (action.type) {
       case 'edit': {
@@ -173,7 +186,11 @@ export function createWizard<V, K extends string>(
           case 'complete': {
             const { marked, firstFailingStep } = validate(state, move.validating);
             // The last check covers every step; a failing one is brought on screen with its error.
-            if (firstFailingStep !== undefined) return { ...state, marked, step: firstFailingStep };
+            if (firstFailingStep !== undefined) {
+              const shownMarks =
+                move.marks === 'failing step' ? validate(state, [firstFailingStep]).marked : marked;
+              return { ...state, marked: shownMarks, step: firstFailingStep };
+            }
             return { ...state, marked, outcome: 'completed' };
           }
         }

@@ -1,7 +1,7 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { clinicInfo } from '../../app/clinicInfo';
+import { clinicInfo } from '../../texts/clinicInfo';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { launchQuietly, openExternalLink } from '../../platform/externalLinks';

@@ -6,21 +6,22 @@ import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
 import { appTokenStore } from '../../session/SecureTokenStore';
+import { useSignInScreen } from '../../session/sessionGuard';
 import { LanguageChooser } from '../../texts/LanguageChooser';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
-import { LoginPage } from '../account/LoginPage';
 import { ContactPage } from './ContactPage';
 
 export function SettingsPage(): ReactNode {
   const t = useTexts();
   const language = useLanguage();
   const navigation = useNavigation();
+  const signInScreen = useSignInScreen();
 
   const signOut = () => {
     void appTokenStore()
       .writeToken('')
       .catch(() => {});
-    navigation.replaceAll(<LoginPage />);
+    navigation.replaceAll(signInScreen({ timedOut: false }));
   };
 
   return (

@@ -1,15 +1,13 @@
 import Box from '@mui/material/Box';
-import { useCallback, type ReactNode } from 'react';
-import { recoverWithWarning } from '../../api/recoverWithWarning';
+import type { ReactNode } from 'react';
 import { fetchDoctors } from '../../api/visits';
 import { useNavigation } from '../../app/navigation';
-import { CentredListText } from '../../components/CentredListText';
 import { DoctorCard } from '../../components/DoctorCard';
 import { ScreenHeading } from '../../components/LabelledValue';
-import { ScreenLoading } from '../../components/lazyScreen';
+import { FetchedContent } from '../../components/FetchedContent';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { ScreenLayout } from '../../components/ScreenLayout';
-import { useLatestFetch } from '../../components/useLatestFetch';
+import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { DoctorList, type Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -25,9 +23,7 @@ export function DoctorsPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
-  const doctors = useLatestFetch(
-    useCallback(() => recoverWithWarning(fetchDoctors(), DoctorList.empty), []),
-  );
+  const doctors = useFetchOnOpen(fetchDoctors, DoctorList.empty);
   const shown = doctors.result === undefined ? undefined : listedDoctors(doctors.result);
 
   return (
@@ -41,40 +37,35 @@ export function DoctorsPage(): ReactNode {
       </Box>
       <PullToRefresh onRefresh={doctors.reload}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-          {shown === undefined ? (
-            doctors.failed ? (
-              <Box />
-            ) : (
-              <ScreenLoading />
-            )
-          ) : shown.length === 0 ? (
-            <CentredListText>
-              {t('Kayıtlı doktor bulunmamaktadır.', 'There are no doctors.')}
-            </CentredListText>
-          ) : (
-            <Box
-              component="ul"
-              aria-label={t('Doktorlarım', 'My Doctors')}
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                px: 1.5,
-                pb: 1.5,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.25,
-              }}
-            >
-              {shown.map((doctor, index) => (
-                <li key={index}>
-                  <DoctorCard
-                    doctor={doctor}
-                    onPress={() => void navigation.push(<DoctorDetailsPage doctor={doctor} />)}
-                  />
-                </li>
-              ))}
-            </Box>
-          )}
+          <FetchedContent
+            items={shown}
+            emptyText={t('Kayıtlı doktor bulunmamaktadır.', 'There are no doctors.')}
+          >
+            {(rows) => (
+              <Box
+                component="ul"
+                aria-label={t('Doktorlarım', 'My Doctors')}
+                sx={{
+                  listStyle: 'none',
+                  m: 0,
+                  px: 1.5,
+                  pb: 1.5,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 1.25,
+                }}
+              >
+                {rows.map((doctor, index) => (
+                  <li key={index}>
+                    <DoctorCard
+                      doctor={doctor}
+                      onPress={() => void navigation.push(<DoctorDetailsPage doctor={doctor} />)}
+                    />
+                  </li>
+                ))}
+              </Box>
+            )}
+          </FetchedContent>
         </Box>
       </PullToRefresh>
     </ScreenLayout>

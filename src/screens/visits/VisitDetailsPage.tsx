@@ -1,20 +1,18 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { fetchVisit } from '../../api/visits';
-import { showWarning } from '../../api/recoverWithWarning';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
 import { ItemTabPage, ItemTabs } from '../../components/ItemTabs';
 import { LabelledValue, ScreenHeading } from '../../components/LabelledValue';
 import { ScreenLoading } from '../../components/lazyScreen';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { SurgeryCard } from '../../components/SurgeryCard';
 import type { Visit } from '../../records/visit';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-
-type VisitState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; visit: Visit };
 
 /**
  * One visit as the clinic recorded it, with its drugs, devices and surgeries. A failed fetch
@@ -22,37 +20,20 @@ type VisitState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; vi
  */
 export function VisitDetailsPage({ visitid }: { visitid: number }): ReactNode {
   useSessionGuard();
-  const [state, setState] = useState<VisitState>({ kind: 'loading' });
+  const visit = useFetchOnOpen<Visit | null>(
+    useCallback(() => fetchVisit(visitid), [visitid]),
+    null,
+  ).result;
 
-  useEffect(() => {
-    let open = true;
-    fetchVisit(visitid).then(
-      (visit) => {
-        if (open) setState({ kind: 'shown', visit });
-      },
-      () => {
-        if (!open) return;
-        showWarning();
-        setState({ kind: 'failed' });
-      },
+  if (visit === undefined) return <ScreenLoading />;
+  if (visit === null) {
+    return (
+      <ScreenLayout title="Velora Link" back>
+        <Box />
+      </ScreenLayout>
     );
-    return () => {
-      open = false;
-    };
-  }, [visitid]);
-
-  switch (state.kind) {
-    case 'loading':
-      return <ScreenLoading />;
-    case 'failed':
-      return (
-        <ScreenLayout title="Velora Link" back>
-          <Box />
-        </ScreenLayout>
-      );
-    case 'shown':
-      return <VisitDetails visit={state.visit} />;
   }
+  return <VisitDetails visit={visit} />;
 }
 
 function VisitDetails({ visit }: { visit: Visit }): ReactNode {

@@ -2,14 +2,15 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
-import { showWarning } from '../../api/recoverWithWarning';
+import { useWarnings } from '../../components/warnings';
+import { fetchAllDoctors } from '../../api/lookups';
 import { sendVisitRequest } from '../../api/visits';
 import { useNavigation } from '../../app/navigation';
 import { ScreenHeading } from '../../components/LabelledValue';
 import { useRequiredMessage } from '../../components/requiredMessage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
-import { useAllDoctors } from '../../components/useAllDoctors';
+import { useFetchedList } from '../../components/useFetchOnOpen';
 import type { Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -24,7 +25,8 @@ export function VisitRequestPage(): ReactNode {
   const t = useTexts();
   const navigation = useNavigation();
   const requiredMessage = useRequiredMessage();
-  const doctors = useAllDoctors();
+  const warnings = useWarnings();
+  const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
   const reasonLabelId = useId();
   const doctorLabelId = useId();
   const [reason, setReason] = useState('');
@@ -42,7 +44,7 @@ export function VisitRequestPage(): ReactNode {
     try {
       await sendVisitRequest(doctor, reason);
     } catch {
-      showWarning();
+      warnings.show();
       return;
     }
     navigation.pop();

@@ -3,15 +3,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
-import { recoverWithWarning } from '../../api/recoverWithWarning';
 import { fetchVisits } from '../../api/visits';
 import { useNavigation } from '../../app/navigation';
-import { CentredListText } from '../../components/CentredListText';
 import { ScreenHeading } from '../../components/LabelledValue';
-import { lazyScreen, ScreenLoading } from '../../components/lazyScreen';
+import { FetchedContent } from '../../components/FetchedContent';
+import { lazyScreen } from '../../components/lazyScreen';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { ScreenLayout } from '../../components/ScreenLayout';
-import { useLatestFetch } from '../../components/useLatestFetch';
+import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { VirtualList } from '../../components/VirtualList';
 import { VisitCard } from '../../components/VisitCard';
 import { VisitList, type Visit } from '../../records/visit';
@@ -39,8 +38,9 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
-  const visits = useLatestFetch(
-    useCallback(() => recoverWithWarning(fetchVisits(doctorId), VisitList.empty), [doctorId]),
+  const visits = useFetchOnOpen(
+    useCallback(() => fetchVisits(doctorId), [doctorId]),
+    VisitList.empty,
   );
 
   const title =
@@ -60,7 +60,6 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
     [navigation],
   );
 
-  const list = visits.result;
   return (
     <ScreenLayout
       title="Velora Link"
@@ -84,25 +83,20 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
         <RefreshButton onRefresh={visits.reload} />
       </Box>
       <PullToRefresh onRefresh={visits.reload}>
-        {list === undefined ? (
-          visits.failed ? (
-            <Box />
-          ) : (
-            <ScreenLoading />
-          )
-        ) : list.visits.length === 0 ? (
-          <CentredListText>
-            {t('Kayıtlı ziyaretiniz bulunmamaktadır.', ' There are no visits.')}
-          </CentredListText>
-        ) : (
-          <VirtualList
-            items={list.visits}
-            estimatedRowHeight={112}
-            rowKey={(visit, index) => `${index}:${visit.visitid}`}
-            renderRow={renderRow}
-            ariaLabel={title}
-          />
-        )}
+        <FetchedContent
+          items={visits.result?.visits}
+          emptyText={t('Kayıtlı ziyaretiniz bulunmamaktadır.', ' There are no visits.')}
+        >
+          {(rows) => (
+            <VirtualList
+              items={rows}
+              estimatedRowHeight={112}
+              rowKey={(visit, index) => `${index}:${visit.visitid}`}
+              renderRow={renderRow}
+              ariaLabel={title}
+            />
+          )}
+        </FetchedContent>
       </PullToRefresh>
     </ScreenLayout>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type FakeRoute } from '../../testing/fakeBackend';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { wireDrug } from '../../testing/wireItems';
 import { DoctorDetailsPage } from './DoctorDetailsPage';
@@ -9,23 +10,8 @@ import { VisitRequestPage } from './VisitRequestPage';
 import { VisitsPage } from './VisitsPage';
 import { Doctor } from '../../records/doctor';
 
-type Route = (url: string, init: RequestInit) => Response | Promise<Response>;
-
 /** Answers each request by its path under the API; unknown paths get a 404. */
-function stubBackend(routes: Record<string, unknown>) {
-  const calls: { path: string; init: RequestInit }[] = [];
-  const fetchMock = vi.fn((url: string, init: RequestInit) => {
-    const path = url.replace('http://app.test/api/v1', '');
-    calls.push({ path, init });
-    const route = routes[path];
-    if (route === undefined) return Promise.resolve(jsonResponse({}, 404));
-    return Promise.resolve(
-      typeof route === 'function' ? (route as Route)(url, init) : jsonResponse(route),
-    );
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return calls;
-}
+const stubBackend = (routes: Record<string, FakeRoute>) => fakeBackend(routes).requests;
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -175,6 +161,21 @@ describe('VisitsPage and VisitCard', () => {
     await act(async () => {});
     expect(calls).toHaveLength(2);
   });
+
+  it('does not refresh on a pull that starts inside the list scrolled down', async () => {
+    const calls = stubBackend({ '/ocapi/visits': { visits: [visit({ reason: 'row' })] } });
+    renderScreen(<VisitsPage />, { language: 'en' });
+    const row = await screen.findByText('row');
+    const scroller = screen.getByTestId('virtual-list');
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
+    fireEvent.touchStart(row, { touches: [{ clientX: 100, clientY: 200 }] });
+    fireEvent.touchMove(row, { touches: [{ clientX: 100, clientY: 320 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    // The refresh button's fetch comes after any the pull would have started.
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(2));
+    expect(calls).toHaveLength(2);
+  });
 });
 
 describe('VisitDetailsPage', () => {
@@ -229,7 +230,7 @@ describe('VisitDetailsPage', () => {
   });
 
   it('on a failed fetch warns and keeps a back button', async () => {
-    stubBackend({ '/ocapi/visit/4': jsonResponse({}, 500) });
+    stubBackend({ '/ocapi/visit/4': () => jsonResponse({}, 500) });
     renderScreen(<VisitDetailsPage visitid={4} />, { language: 'en' });
     expect(await screen.findByText(warning)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back', hidden: true })).toBeInTheDocument();

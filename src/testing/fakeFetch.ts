@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { setTokenBackendForTesting } from '../../session/SecureTokenStore';
-import { memoryTokenBackend } from '../../session/TokenBackend';
+import { setTokenBackendForTesting } from '../session/SecureTokenStore';
+import { memoryTokenBackend } from '../session/TokenBackend';
 
 export interface SentRequest {
   url: string;

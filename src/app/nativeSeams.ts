@@ -1,7 +1,7 @@
 import { setHttpFetch, type HttpFetch } from '../api/apiClient';
-import { nativeHttpFetch } from './nativeHttp';
-import { nativeShell } from './nativeShell';
-import { styleNativeStatusBar } from './statusBar';
+import { nativeHttpFetch } from '../platform/nativeHttp';
+import { nativeShell } from '../platform/nativeShell';
+import { styleNativeStatusBar } from '../platform/statusBar';
 
 /** Native HTTP (no CORS, every header as given) and the native status bar. */
 export function installNativeSeams(): HttpFetch {

@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../testing/renderScreen';
-import { DateTime } from '../records/DateTime';
-import { EmergencyLink } from '../records/emergencyLink';
+import { renderScreen } from '../../testing/renderScreen';
+import { DateTime } from '../../records/DateTime';
+import { EmergencyLink } from '../../records/emergencyLink';
 import { EmergencyQrImage } from './EmergencyQrImage';
-import { memoryQrImageCache, setQrImageSeamsForTesting } from './emergencyQrImageSource';
+import { memoryQrImageCache, setQrImageSeamsForTesting } from '../../api/emergencyQrImage';
 
 const linkWithCode = (url: string) =>
   new EmergencyLink({ id: 7, url, expdate: DateTime.parse('2030-01-01T10:00:00Z') });

@@ -1,5 +1,5 @@
 import { setHttpFetch } from '../api/apiClient';
-import { isNativeApp } from './platform';
+import { isNativeApp } from '../platform/platform';
 
 /**
  * Chooses the native implementations of the platform seams inside the Android shell; the

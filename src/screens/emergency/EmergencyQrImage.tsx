@@ -2,10 +2,10 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { EmergencyLink } from '../records/emergencyLink';
-import { appTokenStore } from '../session/SecureTokenStore';
-import { useTexts } from '../texts/LocaleContext';
-import { emergencyQrAddress, loadQrImage } from './emergencyQrImageSource';
+import type { EmergencyLink } from '../../records/emergencyLink';
+import { appTokenStore } from '../../session/SecureTokenStore';
+import { useTexts } from '../../texts/LocaleContext';
+import { emergencyQrAddress, loadQrImage } from '../../api/emergencyQrImage';
 
 type ImageState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; objectUrl: string };
 

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWarnings } from './warnings';
+
+export interface FetchOnOpen<T> {
+  /** The answer of the latest request that has completed; kept while a newer one is pending. */
+  result: T | undefined;
+  /** Asks again with the screen's own request. */
+  reload: () => void;
+  /** Asks with another request whose answer takes the place of the shown one (create, refresh). */
+  replaceWith: (request: () => Promise<T>) => void;
+  /** Changes the shown answer in place (a local change shown before the backend confirms it). */
+  adjust: (change: (shown: T) => T) => void;
+}
+
+/**
+ * A screen's data, requested when the screen opens and again on `reload`. Only the latest
+ * request's answer is applied, and nothing once the screen has closed (no request starts then
+ * either, and no warning is shown over another screen). A failure (a status, no connection, a
+ * body that is not JSON or not of the expected shape) shows the warning and yields `empty`, so
+ * the screen shows its empty state; an earlier request that fails still shows its warning.
+ * Nothing is logged or retried.
+ */
+export function useFetchOnOpen<T>(request: () => Promise<T>, empty: T): FetchOnOpen<T> {
+  const warnings = useWarnings();
+  const [result, setResult] = useState<T | undefined>(undefined);
+  const latest = useRef(0);
+  const open = useRef(false);
+  const requestRef = useRef(request);
+  requestRef.current = request;
+  const emptyRef = useRef(empty);
+  emptyRef.current = empty;
+
+  const replaceWith = useCallback(
+    (next: () => Promise<T>) => {
+      if (!open.current) return;
+      const generation = ++latest.current;
+      next().then(
+        (answer) => {
+          if (open.current && generation === latest.current) setResult(answer);
+        },
+        () => {
+          if (!open.current) return;
+          warnings.show();
+          if (generation === latest.current) setResult(emptyRef.current);
+        },
+      );
+    },
+    [warnings],
+  );
+  const reload = useCallback(() => replaceWith(() => requestRef.current()), [replaceWith]);
+
+  useEffect(() => {
+    open.current = true;
+    reload();
+    return () => {
+      open.current = false;
+    };
+  }, [reload]);
+
+  const adjust = useCallback((change: (shown: T) => T) => {
+    setResult((shown) => (shown === undefined ? shown : change(shown)));
+  }, []);
+
+  return { result, reload, replaceWith, adjust };
+}
+
+const NOTHING: readonly never[] = [];
+
+/** A list a form chooses from, requested when it opens: empty until it arrives and after a failure. */
+export function useFetchedList<T>(request: () => Promise<readonly T[]>): readonly T[] {
+  return useFetchOnOpen<readonly T[]>(request, NOTHING).result ?? NOTHING;
+}

@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useTexts } from '../../texts/LocaleContext';
+
+const LIST_HEIGHT = 400;
+const LIST_BACKGROUND = '#EEEEEE';
+
+/** A list step: its title and "Yeni Ekle" / "Add New", then a list of fixed height. */
+export function ItemListStep({
+  title,
+  emptyText,
+  onAdd,
+  children,
+}: {
+  title: string;
+  emptyText: string;
+  onAdd: () => void;
+  children: ReactNode[];
+}): ReactNode {
+  const t = useTexts();
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Button onClick={onAdd} sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none' }}>
+          {t('Yeni Ekle', 'Add New')}
+        </Button>
+      </Box>
+      <Box
+        role="list"
+        aria-label={title}
+        sx={{
+          height: LIST_HEIGHT,
+          overflowY: 'auto',
+          bgcolor: LIST_BACKGROUND,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          p: 1,
+        }}
+      >
+        {children.length > 0 ? (
+          children.map((card, index) => (
+            <Box role="listitem" key={index}>
+              {card}
+            </Box>
+          ))
+        ) : (
+          <Box role="listitem">
+            <Typography align="center" sx={{ fontWeight: 700, py: 2 }}>
+              {emptyText}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}
