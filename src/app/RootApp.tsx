@@ -6,6 +6,7 @@ import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
 import type { SecureTokenStore } from '../session/SecureTokenStore';
 import { NavigationHost } from './navigation';
 import { StartupGate } from './StartupGate';
+import { appTapGuard } from './tapGuard';
 import { appTheme } from './theme';
 
 export const APP_TITLE = 'Velora Link';
@@ -25,6 +26,7 @@ export function RootApp({
     [locale],
   );
   const theme = useMemo(() => appTheme(locale), [locale]);
+  const [tapGuard] = useState(appTapGuard);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -35,7 +37,10 @@ export function RootApp({
     <LocaleContext.Provider value={localeState}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigationHost initial={<StartupGate storage={storage} storedToken={storedToken} />} />
+        <NavigationHost
+          initial={<StartupGate storage={storage} storedToken={storedToken} />}
+          tapGuard={tapGuard}
+        />
       </ThemeProvider>
     </LocaleContext.Provider>
   );

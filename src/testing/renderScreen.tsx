@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { appNavigator, NavigationHost, type Navigator } from '../app/navigation';
+import type { TapGuard } from '../app/tapGuard';
 import { appTheme } from '../app/theme';
 import { setTokenBackendForTesting } from '../session/SecureTokenStore';
 import { memoryTokenBackend } from '../session/TokenBackend';
@@ -21,9 +22,11 @@ let setLanguageFromTest: ((code: LanguageCode) => void) | null = null;
 function TestRoot({
   screen,
   initialLanguage,
+  tapGuard,
 }: {
   screen: ReactElement;
   initialLanguage: LanguageCode;
+  tapGuard?: TapGuard;
 }): ReactNode {
   const [locale, setLocale] = useState<LanguageCode>(initialLanguage);
   setLanguageFromTest = setLocale;
@@ -35,7 +38,7 @@ function TestRoot({
   return (
     <LocaleContext.Provider value={value}>
       <ThemeProvider theme={theme}>
-        <NavigationHost initial={screen} handleBack={false} />
+        <NavigationHost initial={screen} handleBack={false} tapGuard={tapGuard} />
       </ThemeProvider>
     </LocaleContext.Provider>
   );
@@ -45,6 +48,8 @@ export interface RenderScreenOptions {
   language?: LanguageCode;
   /** The stored token; by default one valid for an hour. Pass "" for none. */
   token?: string;
+  /** The repeated-touch guard, on the test's own clock; none by default. */
+  tapGuard?: TapGuard;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -59,11 +64,13 @@ export interface RenderedScreen extends RenderResult {
  */
 export function renderScreen(
   screen: ReactElement,
-  { language = 'tr', token = tokenExpiringIn(3600) }: RenderScreenOptions = {},
+  { language = 'tr', token = tokenExpiringIn(3600), tapGuard }: RenderScreenOptions = {},
 ): RenderedScreen {
   const tokens = memoryTokenBackend(token === '' ? {} : { jwt: token });
   setTokenBackendForTesting(tokens);
-  const result = render(<TestRoot screen={screen} initialLanguage={language} />);
+  const result = render(
+    <TestRoot screen={screen} initialLanguage={language} tapGuard={tapGuard} />,
+  );
   return {
     ...result,
     tokens,
