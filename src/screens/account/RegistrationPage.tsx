@@ -28,6 +28,7 @@ import {
   type PhoneFieldValue,
 } from '../../components/PhoneNumberField';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useInFlight } from '../../components/useInFlight';
 import { useTexts } from '../../texts/LocaleContext';
 import { listedPasswordRules, passwordRuleTexts } from '../../validation/password';
 import {
@@ -108,6 +109,7 @@ export function RegistrationPage(): ReactNode {
   });
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const mounted = useRef(true);
+  const submitting = useInFlight();
 
   useEffect(() => {
     mounted.current = true;
@@ -446,7 +448,11 @@ export function RegistrationPage(): ReactNode {
               {t('Devam', 'Continue')}
             </Button>
           ) : (
-            <Button variant="contained" onClick={() => void confirm()} sx={stepButtonStyle}>
+            <Button
+              variant="contained"
+              onClick={() => submitting.run(confirm)}
+              sx={stepButtonStyle}
+            >
               {t('Onayla', 'Confirm')}
             </Button>
           )}

@@ -7,6 +7,7 @@ import { showWarning } from '../../api/recoverWithWarning';
 import { EmergencyQrImage } from '../../components/EmergencyQrImage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useInFlight } from '../../components/useInFlight';
 import type { EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -18,6 +19,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
   const t = useTexts();
   const navigation = useNavigation();
   const open = useRef(true);
+  const revoking = useInFlight();
 
   useEffect(() => {
     open.current = true;
@@ -26,7 +28,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
     };
   }, []);
 
-  const revoke = () => {
+  const revoke = () =>
     revokeEmergencyLink(link).then(
       () => {
         // A second tap's answer, or one arriving after back, must not pop the list screen too.
@@ -36,7 +38,6 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
       },
       () => showWarning(),
     );
-  };
 
   return (
     <ScreenLayout
@@ -48,7 +49,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
           <RoundedActionButton
             label={t('Erişimi Kaldır', 'Revoke Access')}
             color="#3F51B5"
-            onPress={revoke}
+            onPress={() => revoking.run(revoke)}
           />
         </Box>
       }

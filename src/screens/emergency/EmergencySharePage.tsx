@@ -11,6 +11,7 @@ import { EmergencyLinkCard } from '../../components/EmergencyLinkCard';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useInFlight } from '../../components/useInFlight';
 import { EmergencyLinkList, type EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -22,27 +23,28 @@ import { EmergencyLinkDetailsPage } from './EmergencyLinkDetailsPage';
  */
 function useLatestLinks(): {
   links: EmergencyLinkList | null;
-  replaceWith: (request: () => Promise<EmergencyLinkList>) => void;
+  /** Yields when the request's answer (or its failure) has arrived. */
+  replaceWith: (request: () => Promise<EmergencyLinkList>) => Promise<void>;
 } {
   const latest = useRef<Promise<EmergencyLinkList> | null>(null);
   const [links, setLinks] = useState<EmergencyLinkList | null>(null);
 
   const open = useRef(false);
 
-  const replaceWith = useCallback((request: () => Promise<EmergencyLinkList>) => {
+  const replaceWith = useCallback(async (request: () => Promise<EmergencyLinkList>) => {
     // A details screen closed by a sign-out or a session expiry resolves after this screen has
     // gone too; a request then would only show a warning over the login screen.
     if (!open.current) return;
     const pending = recoverWithWarning(request(), EmergencyLinkList.empty);
     latest.current = pending;
-    void pending.then((result) => {
+    await pending.then((result) => {
       if (latest.current === pending) setLinks(result);
     });
   }, []);
 
   useEffect(() => {
     open.current = true;
-    replaceWith(fetchEmergencyLinks);
+    void replaceWith(fetchEmergencyLinks);
     return () => {
       open.current = false;
     };
@@ -55,9 +57,11 @@ export function EmergencySharePage(): ReactNode {
   const t = useTexts();
   const navigation = useNavigation();
   const { links, replaceWith } = useLatestLinks();
+  const creating = useInFlight();
 
-  const refresh = () => replaceWith(fetchEmergencyLinks);
-  const create = () => replaceWith(createEmergencyLink);
+  const refresh = () => void replaceWith(fetchEmergencyLinks);
+  // A new link only once the previous create has been answered.
+  const create = () => creating.run(() => replaceWith(createEmergencyLink));
   const openLink = (link: EmergencyLink) => {
     void navigation.push(<EmergencyLinkDetailsPage link={link} />).then(refresh);
   };

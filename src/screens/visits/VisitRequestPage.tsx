@@ -9,6 +9,7 @@ import { ScreenHeading } from '../../components/LabelledValue';
 import { useRequiredMessage } from '../../components/requiredMessage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useInFlight } from '../../components/useInFlight';
 import { useAllDoctors } from '../../components/useAllDoctors';
 import type { Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -31,6 +32,7 @@ export function VisitRequestPage(): ReactNode {
   const [reasonTouched, setReasonTouched] = useState(false);
   const [doctor, setDoctor] = useState<Doctor | null>(null);
   const [validated, setValidated] = useState(false);
+  const saving = useInFlight();
 
   // Only an empty text is rejected; spaces count as a reason and are sent unchanged.
   const reasonMissing = reason === '';
@@ -80,7 +82,7 @@ export function VisitRequestPage(): ReactNode {
         <RoundedActionButton
           label={t('Kaydet', 'Save')}
           color="#D32F2F"
-          onPress={() => void save()}
+          onPress={() => saving.run(save)}
         />
       </Stack>
     </ScreenLayout>
