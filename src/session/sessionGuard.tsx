@@ -1,18 +1,31 @@
-import { useEffect } from 'react';
-import { useNavigation, type Navigator } from '../app/navigation';
+import { useEffect, type ReactNode } from 'react';
+import { holdBackWarnings } from '../api/recoverWithWarning';
+import { useIsTopScreen, useNavigation, type Navigator } from '../app/navigation';
 import { LoginPage } from '../screens/account/LoginPage';
+import { keepPendingAmendments } from './pendingAmendments';
 import { appTokenStore } from './SecureTokenStore';
-import { isSessionValid } from './tokenExpiry';
+import { isTokenValid } from './tokenExpiry';
 
 /**
- * Ends an expired session: overwrites the token with "" (not awaited) and replaces the whole
- * stack with the login screen showing the time-out notice.
+ * Ends an expired session: keeps the unsent amendments for the patient, overwrites the token
+ * with "" (not awaited) and replaces the whole stack with the login screen showing the time-out
+ * notice.
  */
 export async function sessionGuard(navigator: Navigator): Promise<void> {
   const store = appTokenStore();
-  if (await isSessionValid(store)) return;
+  const token = await store.readToken();
+  if (isTokenValid(token, Date.now())) return;
+  // Taken now, while the screens holding the changes are still there.
+  void keepPendingAmendments(token).catch(() => {});
   void store.writeToken('').catch(() => {});
-  navigator.replaceAll(<LoginPage timedOut />);
+  navigator.replaceAll(<TimedOutLoginPage />);
+}
+
+/** The login screen after a time-out, with the notice alone while it is on top. */
+function TimedOutLoginPage(): ReactNode {
+  const isTop = useIsTopScreen();
+  useEffect(() => (isTop ? holdBackWarnings() : undefined), [isTop]);
+  return <LoginPage timedOut />;
 }
 
 /** Runs the guard after every build of the calling screen; the screen is never held back. */

@@ -21,9 +21,15 @@ import {
   SurgeryList,
   SurgeryRecord,
 } from '../../records/medicalItems';
+import {
+  backendKeys,
+  withKeptRecords,
+  type PendingAmendments,
+} from '../../session/pendingAmendments';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { WizardStepper } from './formParts';
+import { useAmendmentsKept } from './useAmendmentsKept';
 import { amendmentsStepTable, moveFor, type StepEvent } from './wizardState';
 
 const NewDrugPage = lazyScreen(() => import('./NewDrugPage').then((m) => m.NewDrugPage));
@@ -64,17 +70,22 @@ function changedRecords(
  * forms, deactivations from the details screens, and the complaints text, all sent in one
  * submission from the last step.
  */
-export function ExternalDataPage(): ReactNode {
+export function ExternalDataPage({
+  kept,
+}: {
+  /** Changes kept from a session that ended before they were sent. */
+  kept?: PendingAmendments;
+}): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
   const requiredMessage = useRequiredMessage();
 
   const [step, setStep] = useState(0);
-  const [drugs, setDrugs] = useState<readonly DrugRecord[]>([]);
-  const [devices, setDevices] = useState<readonly DeviceRecord[]>([]);
-  const [surgeries, setSurgeries] = useState<readonly SurgeryRecord[]>([]);
-  const [complaints, setComplaints] = useState('');
+  const [drugs, setDrugs] = useState<readonly DrugRecord[]>(kept?.drugs ?? []);
+  const [devices, setDevices] = useState<readonly DeviceRecord[]>(kept?.devices ?? []);
+  const [surgeries, setSurgeries] = useState<readonly SurgeryRecord[]>(kept?.surgeries ?? []);
+  const [complaints, setComplaints] = useState(kept?.complaints ?? '');
   const [complaintsInvalid, setComplaintsInvalid] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [fetchFailed, setFetchFailed] = useState(false);
@@ -94,10 +105,13 @@ export function ExternalDataPage(): ReactNode {
     fetchMedicalRecords().then(
       (set) => {
         if (!current) return;
-        // Records added while the fetch was under way stay, after the fetched ones.
-        setDrugs((added) => [...set.drugs.drugs, ...added]);
-        setDevices((added) => [...set.devices.devices, ...added]);
-        setSurgeries((added) => [...set.surgeries.surgeries, ...added]);
+        // Records added while the fetch was under way stay, after the fetched ones; kept
+        // changes of fetched items take their places.
+        setDrugs((added) => withKeptRecords(set.drugs.drugs, added, backendKeys.drug));
+        setDevices((added) => withKeptRecords(set.devices.devices, added, backendKeys.device));
+        setSurgeries((added) =>
+          withKeptRecords(set.surgeries.surgeries, added, backendKeys.surgery),
+        );
       },
       () => {
         if (!current) return;
@@ -110,6 +124,10 @@ export function ExternalDataPage(): ReactNode {
       mountedRef.current = false;
     };
   }, []);
+
+  const leave = useAmendmentsKept({ drugs, devices, surgeries, complaints }, () => {
+    closedRef.current = true;
+  });
 
   const hasAdditions = drugs.length + devices.length + surgeries.length > 0;
   useEffect(() => {
@@ -193,8 +211,7 @@ export function ExternalDataPage(): ReactNode {
         setStep(move.step);
         return;
       case 'close':
-        closedRef.current = true;
-        navigation.pop();
+        leave();
         return;
       case 'complete':
         void submit();
