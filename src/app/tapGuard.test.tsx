@@ -81,11 +81,31 @@ describe('repeated touches', () => {
     expect(button('first 2')).toBeInTheDocument();
   });
 
-  it('keyboard presses are never held back', async () => {
+  it('a label counts as one control with the box it holds', async () => {
+    const clock = manualClock();
+    renderScreen(
+      <label>
+        <input type="checkbox" /> remember
+      </label>,
+      { tapGuard: new TapGuard({ now: clock.now }) },
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByText('remember'));
+    clock.advance(90);
+    await user.click(screen.getByText('remember'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    clock.advance(350);
+    await user.click(screen.getByText('remember'));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it('keyboard presses are never held back, also right after an ignored tap', async () => {
     const { user } = setUp();
-    button('first 0').focus();
+    await user.click(button('first 0'));
+    await user.click(button('first 1'));
+    expect(button('first 1')).toHaveFocus();
     await user.keyboard('{Enter}{Enter}');
-    expect(button('first 2')).toBeInTheDocument();
+    expect(button('first 3')).toBeInTheDocument();
   });
 
   it.each([

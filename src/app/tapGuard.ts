@@ -100,12 +100,21 @@ export class TapGuard {
       this.gesture = target === null || this.acceptsTap(target) ? 'accepted' : 'ignored';
       if (this.gesture === 'ignored') swallow(event);
     };
+    // A touch that turned into a scroll was no tap: it opens no window on its control.
+    const onPointerCancel = () => {
+      if (this.gesture === 'accepted') this.lastTap = null;
+    };
+    // From here on clicks come from the keyboard, and those always act.
+    const onKeyDown = () => {
+      this.gesture = 'none';
+    };
     const onGestureEvent = (event: Event) => {
       if (this.gesture === 'ignored') swallow(event);
     };
+    // The gesture's verdict holds for every click it causes (a label passes its click on to
+    // its control) until the next pointer or key goes down.
     const onClick = (event: Event) => {
       const gesture = this.gesture;
-      this.gesture = 'none';
       if (gesture === 'ignored') {
         swallow(event);
         return;
@@ -120,6 +129,8 @@ export class TapGuard {
     };
     const gestureEvents = ['mousedown', 'pointerup', 'mouseup', 'dblclick'] as const;
     doc.addEventListener('pointerdown', onPointerDown, true);
+    doc.addEventListener('pointercancel', onPointerCancel, true);
+    doc.addEventListener('keydown', onKeyDown, true);
     for (const type of gestureEvents) doc.addEventListener(type, onGestureEvent, true);
     doc.addEventListener('click', onClick, true);
 
@@ -136,6 +147,8 @@ export class TapGuard {
 
     return () => {
       doc.removeEventListener('pointerdown', onPointerDown, true);
+      doc.removeEventListener('pointercancel', onPointerCancel, true);
+      doc.removeEventListener('keydown', onKeyDown, true);
       for (const type of gestureEvents) doc.removeEventListener(type, onGestureEvent, true);
       doc.removeEventListener('click', onClick, true);
       layers.disconnect();
