@@ -12,7 +12,12 @@ const layers = [
   { name: 'platform', paths: ['src/platform'] },
   {
     name: 'navigation',
-    paths: ['src/app/navigation.tsx', 'src/app/DialogFrame.tsx', 'src/app/backButton.ts'],
+    paths: [
+      'src/app/navigation.tsx',
+      'src/app/DialogFrame.tsx',
+      'src/app/backButton.ts',
+      'src/app/tapGuard.ts',
+    ],
   },
   { name: 'components', paths: ['src/components'] },
   { name: 'session', paths: ['src/session'] },

@@ -187,7 +187,7 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     expect(listAt(dds, 'drugData').filter((d) => d.drugname === drugName)).toHaveLength(1);
   });
 
-  it('leaving with back sends nothing and loses the added drug', async () => {
+  it('back with an added drug asks first; discarding sends nothing and loses the drug', async () => {
     const drugName = `Tarayıcı ilacı ${Date.now()}`;
     await openAmendments(page());
     await button(page(), 'Devam').click();
@@ -198,6 +198,8 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     });
     const reloaded = page().waitForResponse((r) => r.url().endsWith('/api/v1/ocapi/dds'));
     await page().goBack();
+    const question = page().getByRole('alertdialog', { name: 'Değişiklikler silinsin mi?' });
+    await question.getByRole('button', { name: 'Sil ve Çık' }).click();
     await reloaded;
     await page().getByRole('tab', { name: 'İlaçlarım', selected: true }).waitFor();
     expect(await shown(page(), drugName).count()).toBe(0);

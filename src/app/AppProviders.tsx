@@ -6,6 +6,7 @@ import { SignInScreenContext, type SignInScreen } from '../session/sessionGuard'
 import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
 import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
 import { NavigationHost } from './navigation';
+import type { TapGuard } from './tapGuard';
 import { appTheme } from './theme';
 
 const signInScreen: SignInScreen = ({ timedOut }) => <LoginPage timedOut={timedOut} />;
@@ -20,12 +21,15 @@ export function AppProviders({
   setLanguage,
   initial,
   handleBack = true,
+  tapGuard,
 }: {
   language: LanguageCode;
   setLanguage: (code: LanguageCode) => void;
   initial: ReactElement;
   /** Wire the platform's back action to the navigator (off in component tests). */
   handleBack?: boolean;
+  /** Ignores the repeated touches of a shaking hand (absent: every touch counts). */
+  tapGuard?: TapGuard;
 }): ReactNode {
   const localeState = useMemo<LocaleState>(
     () => ({ localizations: AppLocalizations.delegate.load(language), setLocale: setLanguage }),
@@ -37,7 +41,7 @@ export function AppProviders({
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SignInScreenContext.Provider value={signInScreen}>
-          <NavigationHost initial={initial} handleBack={handleBack} />
+          <NavigationHost initial={initial} handleBack={handleBack} tapGuard={tapGuard} />
         </SignInScreenContext.Provider>
       </ThemeProvider>
     </LocaleContext.Provider>

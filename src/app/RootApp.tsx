@@ -3,6 +3,7 @@ import type { LanguageCode } from '../texts/AppLocalizations';
 import type { SecureTokenStore } from '../session/SecureTokenStore';
 import { AppProviders } from './AppProviders';
 import { StartupGate } from './StartupGate';
+import { appTapGuard } from './tapGuard';
 
 export const APP_TITLE = 'Velora Link';
 
@@ -16,6 +17,7 @@ export function RootApp({
   storedToken?: Promise<string>;
 }): ReactNode {
   const [locale, setLocaleCode] = useState<LanguageCode>('tr');
+  const [tapGuard] = useState(appTapGuard);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -26,6 +28,7 @@ export function RootApp({
     <AppProviders
       language={locale}
       setLanguage={setLocaleCode}
+      tapGuard={tapGuard}
       initial={<StartupGate storage={storage} storedToken={storedToken} />}
     />
   );

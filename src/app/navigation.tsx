@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { installBackHandling } from './backButton';
 import type { DialogFrame as DialogFrameComponent } from './DialogFrame';
+import type { TapGuard } from './tapGuard';
 
 export interface DialogOptions {
   fullScreen?: boolean;
@@ -29,8 +30,13 @@ export interface Navigator {
   replaceAll(screen: ReactElement): void;
   /** Stacks a modal over everything; resolves with its result, undefined when dismissed. */
   showDialog<T = unknown>(content: ReactElement, options?: DialogOptions): Promise<T | undefined>;
-  /** The back action: closes the top dialog, else pops the top screen. False when nothing is left. */
+  /**
+   * The back action: closes the top dialog, else pops the top screen (unless that screen takes
+   * the press itself). False when nothing is left.
+   */
   back(): boolean;
+  /** Lets the screen `screenId` take a back press that would pop it; true when it took it. */
+  interceptBack(screenId: number, interceptor: () => boolean): () => void;
 }
 
 interface Entry {
@@ -45,6 +51,8 @@ interface DialogEntry extends Entry {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const DialogCloseContext = createContext<((value?: unknown) => void) | null>(null);
+const ScreenActiveContext = createContext<boolean>(true);
+const ScreenIdContext = createContext<number>(0);
 
 export function useNavigation(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -57,6 +65,16 @@ export function useDialogClose(): (value?: unknown) => void {
   const close = useContext(DialogCloseContext);
   if (!close) throw new Error('not inside a dialog');
   return close;
+}
+
+/** The navigator's identity of the screen around the caller. */
+export function useScreenId(): number {
+  return useContext(ScreenIdContext);
+}
+
+/** False while the screen lies under another one. */
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenActiveContext);
 }
 
 let nextId = 1;
@@ -86,9 +104,12 @@ if (!import.meta.env.PROD) await loadDialogFrame();
 export function NavigationHost({
   initial,
   handleBack = true,
+  tapGuard,
 }: {
   initial: ReactElement;
   handleBack?: boolean;
+  /** Told of every change of the top screen or dialog; its rule also holds for back. */
+  tapGuard?: TapGuard;
 }): ReactNode {
   const [screens, setScreens] = useState<Entry[]>(() => [
     { id: nextId++, element: initial, resolve: () => {} },
@@ -99,22 +120,28 @@ export function NavigationHost({
   const dialogsRef = useRef(dialogs);
   screensRef.current = screens;
   dialogsRef.current = dialogs;
+  const tapGuardRef = useRef(tapGuard);
+  tapGuardRef.current = tapGuard;
+  const backInterceptors = useRef(new Map<number, () => boolean>());
 
   const closeDialog = useCallback((id: number, value?: unknown) => {
     const entry = dialogsRef.current.find((d) => d.id === id);
     if (!entry) return;
     dialogsRef.current = dialogsRef.current.filter((d) => d.id !== id);
     setDialogs(dialogsRef.current);
+    tapGuardRef.current?.surfaceChanged();
     entry.resolve(value);
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
+    const surfaceChanged = () => tapGuardRef.current?.surfaceChanged();
     const pop = (value?: unknown) => {
       const stack = screensRef.current;
       if (stack.length <= 1) return;
       const top = stack[stack.length - 1];
       screensRef.current = stack.slice(0, -1);
       setScreens(screensRef.current);
+      surfaceChanged();
       top?.resolve(value);
     };
     return {
@@ -127,6 +154,7 @@ export function NavigationHost({
           };
           screensRef.current = [...screensRef.current, entry];
           setScreens(screensRef.current);
+          surfaceChanged();
         });
       },
       pop,
@@ -137,6 +165,7 @@ export function NavigationHost({
         dialogsRef.current = [];
         setScreens(screensRef.current);
         setDialogs([]);
+        surfaceChanged();
         for (const d of oldDialogs) d.resolve(undefined);
         for (const s of old) s.resolve(undefined);
       },
@@ -150,6 +179,7 @@ export function NavigationHost({
           };
           dialogsRef.current = [...dialogsRef.current, entry];
           setDialogs(dialogsRef.current);
+          surfaceChanged();
           if (!DialogFrame) {
             // A failed load leaves the dialog pending; the next dialog tries again.
             loadDialogFrame().then(
@@ -160,6 +190,8 @@ export function NavigationHost({
         });
       },
       back() {
+        // A second press of a shaking hand: taken, so it neither acts nor leaves the app.
+        if (tapGuardRef.current && !tapGuardRef.current.allowsBack()) return true;
         const openDialogs = dialogsRef.current;
         const topDialog = openDialogs[openDialogs.length - 1];
         if (topDialog) {
@@ -167,17 +199,32 @@ export function NavigationHost({
           return true;
         }
         if (screensRef.current.length > 1) {
+          const top = screensRef.current[screensRef.current.length - 1];
+          if (top && backInterceptors.current.get(top.id)?.()) return true;
           pop(undefined);
           return true;
         }
         return false;
       },
+      interceptBack(screenId, interceptor) {
+        backInterceptors.current.set(screenId, interceptor);
+        return () => {
+          if (backInterceptors.current.get(screenId) === interceptor) {
+            backInterceptors.current.delete(screenId);
+          }
+        };
+      },
     };
   }, [closeDialog]);
 
   useEffect(() => {
-    return handleBack ? installBackHandling(navigator) : undefined;
-  }, [navigator, handleBack]);
+    const uninstall = handleBack ? installBackHandling(navigator) : () => {};
+    const uninstallTapGuard = tapGuard?.install(document);
+    return () => {
+      uninstall();
+      uninstallTapGuard?.();
+    };
+  }, [navigator, handleBack, tapGuard]);
 
   const Frame = DialogFrame;
   return (
@@ -185,15 +232,18 @@ export function NavigationHost({
       {screens.map((entry, index) => {
         const isTop = index === screens.length - 1;
         return (
-          <div
-            key={entry.id}
-            className={index > 0 ? 'screen screen-pushed' : 'screen'}
-            hidden={!isTop}
-            aria-hidden={!isTop}
-            inert={!isTop}
-          >
-            {entry.element}
-          </div>
+          <ScreenActiveContext.Provider key={entry.id} value={isTop}>
+            <ScreenIdContext.Provider value={entry.id}>
+              <div
+                className={index > 0 ? 'screen screen-pushed' : 'screen'}
+                hidden={!isTop}
+                aria-hidden={!isTop}
+                inert={!isTop}
+              >
+                {entry.element}
+              </div>
+            </ScreenIdContext.Provider>
+          </ScreenActiveContext.Provider>
         );
       })}
       {Frame &&

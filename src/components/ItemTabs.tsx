@@ -2,12 +2,10 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useId, useRef, type ReactNode, type TouchEvent } from 'react';
+import { sideSwipeDirection } from './gestureThresholds';
 
 const BAR_GREY = '#757575';
 export const PANEL_GREY = '#EEEEEE';
-
-/** A horizontal swipe this long (and mostly sideways) switches to the neighbouring tab. */
-const SWIPE_DISTANCE = 60;
 
 /**
  * The drugs / devices / surgeries tabs: equal-width tabs on a grey bar, the selected one white
@@ -39,10 +37,9 @@ export function ItemTabs({
     const touch = event.changedTouches[0];
     swipeStart.current = null;
     if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const next = selected + (dx < 0 ? 1 : -1);
+    const direction = sideSwipeDirection(touch.clientX - start.x, touch.clientY - start.y);
+    if (direction === 0) return;
+    const next = selected + direction;
     if (next >= 0 && next < labels.length) onSelect(next);
   };
 

@@ -4,9 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useTexts } from '../texts/LocaleContext';
+import { isRefreshPull, PULL_REFRESH_PX } from './gestureThresholds';
 
-/** Indicator travel at which letting go refreshes (the finger has moved twice as far). */
-const REFRESH_AT = 36;
+/** The indicator follows half the finger's way, up to this far. */
 const MAX_PULL = 110;
 
 export interface PullToRefreshProps {
@@ -24,6 +24,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
   const t = useTexts();
   const [pull, setPull] = useState(0);
   const startY = useRef<number | null>(null);
+  const startX = useRef(0);
+  const travel = useRef({ dx: 0, dy: 0 });
   const area = useRef<HTMLDivElement>(null);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -33,16 +35,20 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
       return;
     }
     startY.current = touch.clientY;
+    startX.current = touch.clientX;
+    travel.current = { dx: 0, dy: 0 };
   };
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
     if (startY.current === null || !touch) return;
     const distance = touch.clientY - startY.current;
+    travel.current = { dx: touch.clientX - startX.current, dy: distance };
     // Half the finger's way, so the pull feels weighted; up-swipes are plain scrolling.
     setPull(distance > 0 ? Math.min(MAX_PULL, distance / 2) : 0);
   };
   const onTouchEnd = () => {
-    if (startY.current !== null && pull >= REFRESH_AT) onRefresh();
+    const { dx, dy } = travel.current;
+    if (startY.current !== null && isRefreshPull(dx, dy)) onRefresh();
     startY.current = null;
     setPull(0);
   };
@@ -79,7 +85,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
           <CircularProgress
             size={24}
             variant="determinate"
-            value={Math.min(100, (pull / REFRESH_AT) * 100)}
+            value={Math.min(100, ((pull * 2) / PULL_REFRESH_PX) * 100)}
           />
         </Box>
       )}

@@ -45,7 +45,7 @@ export function ScreenLayout({
               edge="start"
               color="inherit"
               aria-label={t('Geri', 'Back')}
-              onClick={() => navigation.pop()}
+              onClick={() => navigation.back()}
               sx={{ mr: 1, width: 48, height: 48 }}
             >
               <ArrowBackIcon />

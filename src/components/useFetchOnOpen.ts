@@ -6,8 +6,11 @@ export interface FetchOnOpen<T> {
   result: T | undefined;
   /** Asks again with the screen's own request. */
   reload: () => void;
-  /** Asks with another request whose answer takes the place of the shown one (create, refresh). */
-  replaceWith: (request: () => Promise<T>) => void;
+  /**
+   * Asks with another request whose answer takes the place of the shown one (create, refresh);
+   * settles once its answer (or its failure) has been handled.
+   */
+  replaceWith: (request: () => Promise<T>) => Promise<void>;
   /** Changes the shown answer in place (a local change shown before the backend confirms it). */
   adjust: (change: (shown: T) => T) => void;
 }
@@ -31,10 +34,10 @@ export function useFetchOnOpen<T>(request: () => Promise<T>, empty: T): FetchOnO
   emptyRef.current = empty;
 
   const replaceWith = useCallback(
-    (next: () => Promise<T>) => {
+    async (next: () => Promise<T>): Promise<void> => {
       if (!open.current) return;
       const generation = ++latest.current;
-      next().then(
+      await next().then(
         (answer) => {
           if (open.current && generation === latest.current) setResult(answer);
         },
@@ -47,7 +50,7 @@ export function useFetchOnOpen<T>(request: () => Promise<T>, empty: T): FetchOnO
     },
     [warnings],
   );
-  const reload = useCallback(() => replaceWith(() => requestRef.current()), [replaceWith]);
+  const reload = useCallback(() => void replaceWith(() => requestRef.current()), [replaceWith]);
 
   useEffect(() => {
     open.current = true;

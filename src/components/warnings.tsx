@@ -7,7 +7,25 @@ export interface Warnings {
   show(message?: WarningMessage): void;
 }
 
+let heldBack = 0;
+
+/**
+ * Keeps request warnings off the screen until the returned function is called: the login
+ * screen after a time-out says why the patient is there, and the requests of the screens that
+ * just closed, which fail for want of a session, have nothing to add to it.
+ */
+export function holdBackWarnings(): () => void {
+  heldBack += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    heldBack -= 1;
+  };
+}
+
 export function showWarning(navigator: Navigator, message?: WarningMessage): void {
+  if (heldBack > 0) return;
   void navigator.showDialog(message ? <WarningDialog message={message} /> : <WarningDialog />);
 }
 

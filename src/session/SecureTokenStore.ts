@@ -12,6 +12,11 @@ function defaultBackend(): TokenBackend {
   return sharedBackend;
 }
 
+/** The platform's encrypted key-value store that the session's entries share. */
+export function sessionBackend(): TokenBackend {
+  return defaultBackend();
+}
+
 /** Replaces the platform store for every store made with default options (tests only). */
 export function setTokenBackendForTesting(backend: TokenBackend | null): void {
   sharedBackend = backend;

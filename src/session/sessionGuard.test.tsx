@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, renderScreen, tokenExpiringIn } from '../testing/renderScreen';
 import { SettingsPage } from '../screens/shell/SettingsPage';
@@ -42,5 +42,29 @@ describe('sign-out', () => {
     expect(await screen.findByText('Velora Link Uygulamasına Hoşgeldiniz')).toBeInTheDocument();
     await waitFor(() => expect(view.tokens.entries.get('jwt')).toBe(''));
     expect(view.navigator().back()).toBe(false);
+  });
+});
+
+describe('the notice before a session ends', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('tells the patient five minutes before the token expires, once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    renderScreen(<GuardedScreen />, { language: 'en', token: tokenExpiringIn(6 * 60) });
+    await act(() => vi.advanceTimersByTimeAsync(50_000));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    const notice = await screen.findByRole('alertdialog', { name: 'Your session is about to end' });
+    expect(notice).toHaveTextContent('Your session will end in about 5 minutes.');
+    fireEvent.click(within(notice).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('tells at once when less is left, in Turkish', async () => {
+    renderScreen(<GuardedScreen />, { token: tokenExpiringIn(3 * 60 - 5) });
+    const notice = await screen.findByRole('alertdialog', { name: 'Oturumunuz sona ermek üzere' });
+    expect(notice).toHaveTextContent(
+      'Oturumunuz yaklaşık 3 dakika içinde sona erecek. Gönderilmemiş değişiklikleriniz bu cihazda saklanır ve yeniden oturum açtığınızda size sunulur.',
+    );
   });
 });

@@ -1,7 +1,10 @@
-import { createContext, useContext, useEffect, type ReactElement } from 'react';
-import { useNavigation, type Navigator } from '../app/navigation';
+import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useIsTopScreen, useNavigation, type Navigator } from '../app/navigation';
+import { holdBackWarnings } from '../components/warnings';
+import { scheduleExpiryNotice } from './expiryNotice';
+import { keepPendingAmendments } from './pendingAmendments';
 import { appTokenStore } from './SecureTokenStore';
-import { isSessionValid } from './tokenExpiry';
+import { isTokenValid, readTokenShape } from './tokenExpiry';
 
 /** Makes the screen a session starts from; `timedOut` adds the notice of an expired session. */
 export type SignInScreen = (options: { timedOut: boolean }) => ReactElement;
@@ -19,14 +22,29 @@ export function useSignInScreen(): SignInScreen {
 }
 
 /**
- * Ends an expired session: overwrites the token with "" (not awaited) and replaces the whole
- * stack with the login screen showing the time-out notice.
+ * Ends an expired session: keeps the unsent amendments for the patient, overwrites the token
+ * with "" (not awaited) and replaces the whole stack with the login screen showing the time-out
+ * notice. A valid session gets its expiry notice scheduled.
  */
 export async function sessionGuard(navigator: Navigator, signIn: SignInScreen): Promise<void> {
   const store = appTokenStore();
-  if (await isSessionValid(store)) return;
+  const token = await store.readToken();
+  if (isTokenValid(token, Date.now())) {
+    const shape = readTokenShape(token);
+    if (shape.kind === 'expiring') scheduleExpiryNotice(navigator, token, shape.expiresAtMs);
+    return;
+  }
+  // Taken now, while the screens holding the changes are still there.
+  void keepPendingAmendments(token).catch(() => {});
   void store.writeToken('').catch(() => {});
-  navigator.replaceAll(signIn({ timedOut: true }));
+  navigator.replaceAll(<TimedOutSignIn signIn={signIn} />);
+}
+
+/** The login screen after a time-out, with the notice alone while it is on top. */
+function TimedOutSignIn({ signIn }: { signIn: SignInScreen }): ReactNode {
+  const isTop = useIsTopScreen();
+  useEffect(() => (isTop ? holdBackWarnings() : undefined), [isTop]);
+  return signIn({ timedOut: true });
 }
 
 /** Runs the guard after every build of the calling screen; the screen is never held back. */

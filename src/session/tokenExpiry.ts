@@ -14,7 +14,8 @@ export function readTokenShape(token: string): TokenShape {
   return exp === null ? { kind: 'undecodable' } : { kind: 'expiring', expiresAtMs: exp };
 }
 
-function readExp(payload: string): number | null {
+/** The payload's claims, or null when the payload is not Base64 of a UTF-8 JSON object. */
+function readClaims(payload: string): Record<string, unknown> | null {
   try {
     let base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
     if (base64.length % 4 === 1) return null;
@@ -25,7 +26,25 @@ function readExp(payload: string): number | null {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     const claims: unknown = JSON.parse(text);
     if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return null;
-    const exp = (claims as Record<string, unknown>).exp;
+    return claims as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+/** The patient a token was issued to (its "sub"), or null when it names none. */
+export function readTokenSubject(token: string): string | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const sub = readClaims(parts[1] ?? '')?.sub;
+  return typeof sub === 'string' && sub !== '' ? sub : null;
+}
+
+function readExp(payload: string): number | null {
+  try {
+    const claims = readClaims(payload);
+    if (claims === null) return null;
+    const exp = claims.exp;
     if (typeof exp !== 'number' || !Number.isInteger(exp)) return null;
     const ms = exp * 1000;
     // Beyond ±8.64e15 ms there is no representable instant.
@@ -41,6 +60,11 @@ export async function isSessionValid(
   store: SecureTokenStore,
   now: () => number = Date.now,
 ): Promise<boolean> {
-  const shape = readTokenShape(await store.readToken());
-  return shape.kind === 'expiring' && shape.expiresAtMs > now();
+  return isTokenValid(await store.readToken(), now());
+}
+
+/** The check of `isSessionValid` on a token already read. */
+export function isTokenValid(token: string, now: number): boolean {
+  const shape = readTokenShape(token);
+  return shape.kind === 'expiring' && shape.expiresAtMs > now;
 }

@@ -2,6 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppProviders } from '../app/AppProviders';
 import { useNavigation, type Navigator } from '../app/navigation';
+import type { TapGuard } from '../app/tapGuard';
 import { setTokenBackendForTesting } from '../session/SecureTokenStore';
 import { memoryTokenBackend } from '../session/TokenBackend';
 import type { LanguageCode } from '../texts/AppLocalizations';
@@ -26,9 +27,11 @@ function NavigatorProbe({ children }: { children: ReactElement }): ReactNode {
 function TestRoot({
   screen,
   initialLanguage,
+  tapGuard,
 }: {
   screen: ReactElement;
   initialLanguage: LanguageCode;
+  tapGuard?: TapGuard;
 }): ReactNode {
   const [locale, setLocale] = useState<LanguageCode>(initialLanguage);
   setLanguageFromTest = setLocale;
@@ -38,6 +41,7 @@ function TestRoot({
       setLanguage={setLocale}
       initial={<NavigatorProbe>{screen}</NavigatorProbe>}
       handleBack={false}
+      tapGuard={tapGuard}
     />
   );
 }
@@ -46,6 +50,8 @@ export interface RenderScreenOptions {
   language?: LanguageCode;
   /** The stored token; by default one valid for an hour. Pass "" for none. */
   token?: string;
+  /** The repeated-touch guard, on the test's own clock; none by default. */
+  tapGuard?: TapGuard;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -60,12 +66,14 @@ export interface RenderedScreen extends RenderResult {
  */
 export function renderScreen(
   screen: ReactElement,
-  { language = 'tr', token = tokenExpiringIn(3600) }: RenderScreenOptions = {},
+  { language = 'tr', token = tokenExpiringIn(3600), tapGuard }: RenderScreenOptions = {},
 ): RenderedScreen {
   const tokens = memoryTokenBackend(token === '' ? {} : { jwt: token });
   setTokenBackendForTesting(tokens);
   mountedNavigator = null;
-  const result = render(<TestRoot screen={screen} initialLanguage={language} />);
+  const result = render(
+    <TestRoot screen={screen} initialLanguage={language} tapGuard={tapGuard} />,
+  );
   return {
     ...result,
     tokens,

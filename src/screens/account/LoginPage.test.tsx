@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
@@ -93,6 +93,26 @@ describe('LoginPage', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByText(NO_ACCOUNT_MESSAGE)).not.toBeInTheDocument();
     expect(screen.getByLabelText(name)).toHaveValue('demo');
+  });
+
+  it('sends one request for presses made before its answer, then one alert; later presses send again', async () => {
+    const user = userEvent.setup();
+    const answers: ((response: Response) => void)[] = [];
+    const fetchMock = vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    vi.stubGlobal('fetch', fetchMock);
+    const view = renderScreen(<LoginPage />, { token: '' });
+    const login = screen.getByRole('button', { name: 'Oturum Aç' });
+    await user.click(login);
+    await user.click(login);
+    await user.type(screen.getByLabelText('Şifre'), 'x{Enter}');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    answers[0]?.(jsonResponse({}, 401));
+    expect(await screen.findByText(NO_ACCOUNT_MESSAGE)).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    act(() => void view.navigator().back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(login);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('stores the token and replaces the stack with the home shell', async () => {

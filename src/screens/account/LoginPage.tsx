@@ -11,6 +11,7 @@ import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react
 import { isSignInRefusal, requestSignIn } from '../../api/auth';
 import { useNavigation } from '../../app/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
+import { useInFlight } from '../../components/useInFlight';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
 import { appTokenStore } from '../../session/SecureTokenStore';
 import { LanguageChooser } from '../../texts/LanguageChooser';
@@ -26,8 +27,9 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
   const navigation = useNavigation();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const signingIn = useInFlight();
 
-  // Every press sends its own request and each answer is handled on its own.
+  // One request at a time: presses while its answer is awaited are ignored.
   const signIn = async () => {
     let result;
     try {
@@ -67,7 +69,7 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void signIn();
+          signingIn.run(signIn);
         }}
         spacing={2.5}
         sx={{ m: 'auto', width: '100%', maxWidth: 440, px: 3, py: 4, alignItems: 'center' }}

@@ -29,6 +29,7 @@ import { useWarnings } from '../../components/warnings';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import type { StepEvent, WizardAction, WizardState } from '../records/wizardState';
 import { AccountStep } from './AccountStep';
+import { useInFlight } from '../../components/useInFlight';
 import {
   AgreementDialog,
   APPROVED,
@@ -92,6 +93,8 @@ export function RegistrationPage(): ReactNode {
   const language = useLanguage();
   const navigation = useNavigation();
   const phoneCountries = usePhoneCountries();
+  // One submission at a time: presses while the answer is awaited send nothing more.
+  const { run: submitOnce } = useInFlight();
   const lookup: CountryLookup = useCallback(
     (regionCode) => phoneCountries?.find((c) => c.regionCode === regionCode),
     [phoneCountries],
@@ -218,8 +221,8 @@ export function RegistrationPage(): ReactNode {
     if (state.outcome === 'cancelled') navigation.pop();
     if (state.outcome !== 'completed') return;
     dispatch({ type: 'resume' });
-    void submitRef.current(state.values);
-  }, [state.outcome, state.values, navigation]);
+    submitOnce(() => submitRef.current(state.values));
+  }, [state.outcome, state.values, navigation, submitOnce]);
 
   const stepTitles = [
     t('Kişisel', 'Personal'),

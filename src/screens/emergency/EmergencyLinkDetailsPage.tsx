@@ -9,6 +9,7 @@ import { EmergencyLinkStateText } from '../../components/EmergencyLinkStateText'
 import { EmergencyQrImage } from './EmergencyQrImage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useInFlight } from '../../components/useInFlight';
 import type { EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -26,6 +27,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
   const warnings = useWarnings();
   const open = useRef(true);
   const openings = useEmergencyLinkOpenings(link);
+  const revoking = useInFlight();
 
   useEffect(() => {
     open.current = true;
@@ -34,7 +36,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
     };
   }, []);
 
-  const revoke = () => {
+  const revoke = () =>
     revokeEmergencyLink(link).then(
       () => {
         // A second tap's answer, or one arriving after back, must not pop the list screen too.
@@ -44,7 +46,6 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
       },
       () => warnings.show(),
     );
-  };
 
   return (
     <ScreenLayout
@@ -56,7 +57,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
           <RoundedActionButton
             label={t('Erişimi Kaldır', 'Revoke Access')}
             color="#3F51B5"
-            onPress={revoke}
+            onPress={() => revoking.run(revoke)}
           />
         </Box>
       }

@@ -134,8 +134,8 @@ describe('EmergencySharePage list', () => {
 
 describe('EmergencySharePage refresh', () => {
   function pullDown(element: Element) {
-    fireEvent.touchStart(element, { touches: [{ clientY: 10 }] });
-    fireEvent.touchMove(element, { touches: [{ clientY: 200 }] });
+    fireEvent.touchStart(element, { touches: [{ clientX: 0, clientY: 10 }] });
+    fireEvent.touchMove(element, { touches: [{ clientX: 0, clientY: 200 }] });
     fireEvent.touchEnd(element, { touches: [] });
   }
 
@@ -167,28 +167,33 @@ describe('EmergencySharePage refresh', () => {
 });
 
 describe('EmergencySharePage create', () => {
-  it('sends one create per tap and shows the answer of the last one', async () => {
+  it('sends no second create while the first is awaited; a tap after its answer creates another', async () => {
     const first = heldAnswer({ urls: [linkJson(1, 'fromFirstCreate', '2030-01-01T00:00:00')] });
-    const second = heldAnswer({
-      urls: [
-        linkJson(1, 'fromFirstCreate', '2030-01-01T00:00:00'),
-        linkJson(2, 'fromSecondCreate', '2030-01-01T00:00:01'),
-      ],
-    });
     const backend = fakeBackend({
       '/ocapi/emergency': [answer({ urls: [] })],
-      '/ocapi/emergency/create': [first.answer, second.answer],
+      '/ocapi/emergency/create': [
+        first.answer,
+        answer({
+          urls: [
+            linkJson(1, 'fromFirstCreate', '2030-01-01T00:00:00'),
+            linkJson(2, 'fromSecondCreate', '2030-01-01T00:00:01'),
+          ],
+        }),
+      ],
     });
     renderScreen(<EmergencySharePage />, { language: 'en' });
     await screen.findByText(NO_URLS);
     const create = screen.getByRole('button', { name: 'Create New Link' });
+    const creates = () => backend.calls.filter((p) => p === '/ocapi/emergency/create');
     await userEvent.click(create);
     await userEvent.click(create);
-    expect(backend.calls.filter((p) => p === '/ocapi/emergency/create')).toHaveLength(2);
+    expect(creates()).toHaveLength(1);
 
-    await second.release();
-    await screen.findByText('fromSecondCreate');
     await first.release();
+    await screen.findByText('fromFirstCreate');
+    await userEvent.click(create);
+    expect(creates()).toHaveLength(2);
+    await screen.findByText('fromSecondCreate');
     expect(cardTitles()).toEqual(['fromFirstCreate', 'fromSecondCreate']);
   });
 

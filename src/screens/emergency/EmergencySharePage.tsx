@@ -10,6 +10,7 @@ import { EmergencyLinkCard } from '../../components/EmergencyLinkCard';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useInFlight } from '../../components/useInFlight';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { EmergencyLinkList, type EmergencyLink } from '../../records/emergencyLink';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -30,9 +31,11 @@ export function EmergencySharePage(): ReactNode {
   const links = result ?? null;
   // Shown at once, before the fetch that follows a revoke brings the backend's own list.
   const markRevoked = (id: number) => adjust((shown) => shown.withRevoked(id));
+  const creating = useInFlight();
 
-  const refresh = () => replaceWith(fetchEmergencyLinks);
-  const create = () => replaceWith(createEmergencyLink);
+  const refresh = () => void replaceWith(fetchEmergencyLinks);
+  // A new link only once the previous create has been answered.
+  const create = () => creating.run(() => replaceWith(createEmergencyLink));
   const openLink = (link: EmergencyLink) => {
     void navigation.push(<EmergencyLinkDetailsPage link={link} />).then((outcome) => {
       if (outcome === revokedOutcome) markRevoked(link.id);

@@ -323,18 +323,67 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     expect(within(visibleStep()).getByText('Rasagilin')).toBeInTheDocument();
   });
 
-  it.each([
+  type Leave = (view: ReturnType<typeof openAmendments>['view']) => void;
+  const waysOut: [string, Leave][] = [
     ['Cancel on step 1', () => press('Cancel')],
-    ['back navigation', () => act(() => screen.getByLabelText('Back').click())],
-  ])('%s closes the screen and sends nothing', async (_, leave) => {
+    ['the app-bar back', () => act(() => screen.getByLabelText('Back').click())],
+    ['the back action', (view) => act(() => void view.navigator().back())],
+  ];
+
+  it.each(waysOut)('%s with nothing pending closes at once', async (_, leave) => {
     const fetchMock = stubBackend(ROUTES);
-    const { closed } = openAmendments();
+    const { view, closed } = openAmendments();
     press('Continue');
     await waitFor(() => expect(stepCards()).toHaveLength(1));
-    await addStubDrug(newDrug());
     pressHeader('Step 1');
-    leave();
+    leave(view);
     await closed;
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(posts(fetchMock)).toHaveLength(0);
+  });
+
+  it.each(waysOut)(
+    '%s after adding a drug asks first: keeping is the default, discarding leaves unsent',
+    async (_, leave) => {
+      const fetchMock = stubBackend(ROUTES);
+      const { view, closed } = openAmendments();
+      press('Continue');
+      await waitFor(() => expect(stepCards()).toHaveLength(1));
+      await addStubDrug(newDrug());
+      pressHeader('Step 1');
+      leave(view);
+      const question = await screen.findByRole('alertdialog', { name: 'Discard changes?' });
+      const keep = within(question).getByRole('button', { name: 'Keep Changes' });
+      expect(keep).toHaveFocus();
+      fireEvent.click(keep);
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      pressHeader('Step 2');
+      expect(within(visibleStep()).getByText('Rasagilin', { exact: false })).toBeInTheDocument();
+
+      pressHeader('Step 1');
+      leave(view);
+      fireEvent.click(await screen.findByRole('button', { name: 'Discard and Leave' }));
+      await closed;
+      expect(posts(fetchMock)).toHaveLength(0);
+    },
+  );
+
+  it('a complaint alone is pending; closing the question unanswered keeps the screen (Turkish)', async () => {
+    stubBackend(ROUTES);
+    openAmendments('tr');
+    pressHeader('Adım 5');
+    fireEvent.change(labelledControl(visibleStep(), 'Hasta Şikayetleri ve Notlar'), {
+      target: { value: 'Titreme' },
+    });
+    act(() => screen.getByLabelText('Geri').click());
+    const question = await screen.findByRole('alertdialog', { name: 'Değişiklikler silinsin mi?' });
+    expect(question).toHaveTextContent(
+      'Henüz gönderilmemiş değişiklikleriniz var. Bu ekrandan çıkarsanız değişiklikleriniz silinecek.',
+    );
+    expect(within(question).getByRole('button', { name: 'Değişiklikleri Koru' })).toHaveFocus();
+    expect(within(question).getByRole('button', { name: 'Sil ve Çık' })).toBeInTheDocument();
+    await dismissDialog();
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(labelledControl(visibleStep(), 'Hasta Şikayetleri ve Notlar')).toHaveValue('Titreme');
   });
 });

@@ -10,6 +10,7 @@ import { useRequiredMessage } from '../../components/requiredMessage';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { SurgeryCard } from '../../components/SurgeryCard';
 import { DeviceRecord, DrugRecord, SurgeryRecord } from '../../records/medicalItems';
+import type { PendingAmendments } from '../../session/pendingAmendments';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { WizardStepper } from './formParts';
@@ -34,12 +35,17 @@ const SurgeryDetailsPage = lazyScreen(() =>
  * forms, deactivations from the details screens, and the complaints text, all sent in one
  * submission from the last step.
  */
-export function ExternalDataPage(): ReactNode {
+export function ExternalDataPage({
+  kept,
+}: {
+  /** Changes kept from a session that ended before they were sent. */
+  kept?: PendingAmendments;
+}): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const requiredMessage = useRequiredMessage();
 
-  const { state, openOnTop, add, redraw, setComplaints, onStepEvent } = useAmendments();
+  const { state, openOnTop, add, redraw, setComplaints, onStepEvent } = useAmendments(kept);
   const { step, drugs, devices, surgeries, complaints, complaintsInvalid, submitting } = state;
 
   const addDrug = () =>

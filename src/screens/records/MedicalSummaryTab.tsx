@@ -15,9 +15,11 @@ import { ScreenLayout } from '../../components/ScreenLayout';
 import { SurgeryCard } from '../../components/SurgeryCard';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { MedicalRecordSet } from '../../records/medicalItems';
+import type { PendingAmendments } from '../../session/pendingAmendments';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { ContactPage } from '../shell/ContactPage';
+import { useKeptAmendmentsOffer } from './useKeptAmendmentsOffer';
 
 const ExternalDataPage = lazyScreen(() =>
   import('./ExternalDataPage').then((m) => m.ExternalDataPage),
@@ -40,10 +42,11 @@ export function MedicalSummaryTab(): ReactNode {
   const openVisit = (visitid: number) =>
     void navigation.push(<VisitDetailsPage visitid={visitid} />);
 
-  const openAmendments = async () => {
-    await navigation.push(<ExternalDataPage />);
+  const openAmendments = async (kept?: PendingAmendments) => {
+    await navigation.push(<ExternalDataPage kept={kept} />);
     summary.reload();
   };
+  useKeptAmendmentsOffer((kept) => void openAmendments(kept));
 
   const set = summary.result;
   return (

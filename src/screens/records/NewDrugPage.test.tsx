@@ -119,15 +119,23 @@ describe('NewDrugPage', { timeout: 30_000 }, () => {
     expect(screen.queryAllByRole('option')).toHaveLength(0);
   });
 
-  it('shows the Turkish texts and the help tooltip', async () => {
+  it('shows the Turkish texts and a help text that opens on a tap and stays until closed', () => {
     stubBackend(LOOKUP_ROUTES);
     openForm(<NewDrugPage />, 'tr');
     expect(screen.getByText('Yeni İlaç')).toBeInTheDocument();
     expect(within(topScreen()).getByText('Devam')).toBeInTheDocument();
     expect(within(topScreen()).getByText('İptal')).toBeInTheDocument();
-    fireEvent.mouseOver(
-      screen.getByLabelText('Toplam miktar. Örn. 30 tablet', { selector: 'button' }),
-    );
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('Toplam miktar. Örn. 30 tablet');
+    const help = screen.getByLabelText('Toplam miktar. Örn. 30 tablet', { selector: 'button' });
+    const note = () => screen.queryByRole('note');
+    expect(note()).toBeNull();
+    fireEvent.click(help);
+    expect(note()).toHaveTextContent('Toplam miktar. Örn. 30 tablet');
+    expect(help).toHaveAttribute('aria-expanded', 'true');
+    // Lifting the finger, or tapping elsewhere, leaves it open.
+    fireEvent.mouseUp(help);
+    fireEvent.click(screen.getByText('Yeni İlaç'));
+    expect(note()).not.toBeNull();
+    fireEvent.click(within(note() as HTMLElement).getByRole('button', { name: 'Kapat' }));
+    expect(note()).toBeNull();
   });
 });

@@ -1,9 +1,7 @@
-import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormLabel from '@mui/material/FormLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -11,9 +9,9 @@ import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { useHelpTip } from '../../components/HelpTip';
 import { useRequiredMessage } from '../../components/requiredMessage';
 import { useTexts } from '../../texts/LocaleContext';
 import type { StepEvent } from './wizardState';
@@ -84,7 +82,7 @@ export function WizardStepper({
   );
 }
 
-/** A field's bold heading, with a help icon whose tooltip also opens on a tap. */
+/** A field's bold heading, with a help button whose text opens on a tap and stays. */
 export function FieldHeading({
   heading,
   help,
@@ -94,19 +92,30 @@ export function FieldHeading({
   help?: string;
   htmlFor?: string;
 }): ReactNode {
-  return (
+  const row = (helpButton?: ReactNode) => (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 2, mb: 0.5, minHeight: 32 }}>
       <Typography component="label" htmlFor={htmlFor} sx={{ fontWeight: 700 }}>
         {heading}
       </Typography>
-      {help !== undefined && (
-        <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={4000} arrow>
-          <IconButton size="small" aria-label={help} sx={{ ml: 0.5 }}>
-            <HelpOutlineIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      )}
+      {helpButton}
     </Box>
+  );
+  return help === undefined ? row() : <HelpedHeading help={help} row={row} />;
+}
+
+function HelpedHeading({
+  help,
+  row,
+}: {
+  help: string;
+  row: (helpButton: ReactNode) => ReactNode;
+}): ReactNode {
+  const tip = useHelpTip(help);
+  return (
+    <>
+      {row(tip.button)}
+      {tip.note}
+    </>
   );
 }
 

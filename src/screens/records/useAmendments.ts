@@ -11,6 +11,12 @@ import {
   type MedicalRecordSet,
   type SurgeryRecord,
 } from '../../records/medicalItems';
+import {
+  backendKeys,
+  withKeptRecords,
+  type PendingAmendments,
+} from '../../session/pendingAmendments';
+import { useAmendmentsKept } from './useAmendmentsKept';
 import { amendmentsStepTable, moveFor, type StepEvent } from './wizardState';
 
 export const AMENDMENT_STEPS = amendmentsStepTable(5);
@@ -61,12 +67,17 @@ export function amendmentsReducer(
 ): AmendmentsState {
   switch (action.type) {
     case 'fetched':
-      // Records added while the fetch was under way stay, after the fetched ones.
+      // Records added while the fetch was under way stay, after the fetched ones; kept
+      // changes of fetched items take their places.
       return {
         ...state,
-        drugs: [...action.set.drugs.drugs, ...state.drugs],
-        devices: [...action.set.devices.devices, ...state.devices],
-        surgeries: [...action.set.surgeries.surgeries, ...state.surgeries],
+        drugs: withKeptRecords(action.set.drugs.drugs, state.drugs, backendKeys.drug),
+        devices: withKeptRecords(action.set.devices.devices, state.devices, backendKeys.device),
+        surgeries: withKeptRecords(
+          action.set.surgeries.surgeries,
+          state.surgeries,
+          backendKeys.surgery,
+        ),
       };
     case 'fetchFailed':
       return { ...state, fetchFailed: true };
@@ -122,11 +133,26 @@ export interface Amendments {
   readonly onStepEvent: (event: StepEvent) => void;
 }
 
-/** The amendments screen's state: the fetched lists, the patient's changes, the submission. */
-export function useAmendments(): Amendments {
+/** The state the screen opens with: empty, or the changes kept from a session that ended. */
+export function openingAmendmentsState(kept?: PendingAmendments): AmendmentsState {
+  if (!kept) return initialAmendmentsState;
+  return {
+    ...initialAmendmentsState,
+    drugs: kept.drugs,
+    devices: kept.devices,
+    surgeries: kept.surgeries,
+    complaints: kept.complaints,
+  };
+}
+
+/**
+ * The amendments screen's state: the fetched lists, the patient's changes, the submission.
+ * `kept` are the changes kept from a session that ended before they were sent.
+ */
+export function useAmendments(kept?: PendingAmendments): Amendments {
   const navigation = useNavigation();
   const warnings = useWarnings();
-  const [state, dispatch] = useReducer(amendmentsReducer, initialAmendmentsState);
+  const [state, dispatch] = useReducer(amendmentsReducer, kept, openingAmendmentsState);
 
   // Refs answer at once, before a redraw: two presses in one frame must not both act.
   const submittingRef = useRef(false);
@@ -162,6 +188,13 @@ export function useAmendments(): Amendments {
     closedRef.current = true;
     navigation.pop();
   }, [fetchFailed, screenOpenOnTop, hasAdditions, navigation]);
+
+  const leave = useAmendmentsKept(
+    { drugs, devices, surgeries, complaints: state.complaints },
+    () => {
+      closedRef.current = true;
+    },
+  );
 
   const openOnTop = async (screen: ReactElement, onResult: (result: unknown) => void) => {
     if (openingRef.current || submittingRef.current || closedRef.current) return;
@@ -209,8 +242,7 @@ export function useAmendments(): Amendments {
         dispatch({ type: 'step', step: move.step });
         return;
       case 'close':
-        closedRef.current = true;
-        navigation.pop();
+        leave();
         return;
       case 'complete':
         void submit();

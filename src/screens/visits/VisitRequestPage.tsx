@@ -11,6 +11,7 @@ import { useRequiredMessage } from '../../components/requiredMessage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useFetchedList } from '../../components/useFetchOnOpen';
+import { useInFlight } from '../../components/useInFlight';
 import type { Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -33,6 +34,7 @@ export function VisitRequestPage(): ReactNode {
   const [reasonTouched, setReasonTouched] = useState(false);
   const [doctor, setDoctor] = useState<Doctor | null>(null);
   const [validated, setValidated] = useState(false);
+  const saving = useInFlight();
 
   // Only an empty text is rejected; spaces count as a reason and are sent unchanged.
   const reasonMissing = reason === '';
@@ -82,7 +84,7 @@ export function VisitRequestPage(): ReactNode {
         <RoundedActionButton
           label={t('Kaydet', 'Save')}
           color="#D32F2F"
-          onPress={() => void save()}
+          onPress={() => saving.run(save)}
         />
       </Stack>
     </ScreenLayout>

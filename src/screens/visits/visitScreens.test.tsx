@@ -285,6 +285,36 @@ describe('VisitRequestPage', () => {
   });
 });
 
+describe('VisitRequestPage while a request is under way', () => {
+  const doctors = { doctors: [{ doctorid: 12, doctorname: 'Dr. Ayşe Kaya' }] };
+
+  it('sends one request for presses made before its answer; after a failure Save sends again', async () => {
+    const answers: ((response: Response) => void)[] = [];
+    const calls = stubBackend({
+      '/ocapi/doctorsall': doctors,
+      '/ocapi/visitrequest': () => new Promise<Response>((resolve) => answers.push(resolve)),
+    });
+    const view = renderScreen(<VisitRequestPage />, { language: 'en' });
+    const pop = vi.spyOn(view.navigator(), 'pop');
+    const requests = () => calls.filter((c) => c.path === '/ocapi/visitrequest');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Titreme' } });
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Doctors' }));
+    fireEvent.click(await within(screen.getByRole('listbox')).findByText('Dr. Ayşe Kaya'));
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+
+    act(() => answers[0]?.(jsonResponse({}, 500)));
+    expect(await screen.findByText(warning)).toBeInTheDocument();
+    fireEvent.click(save);
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    act(() => answers[1]?.(jsonResponse({}, 201)));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('DoctorsPage and DoctorDetailsPage', () => {
   it('drops doctor 0 and keeps the order of the rest', async () => {
     stubBackend({

@@ -1,0 +1,172 @@
+import type { Locator, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable, demoAccount, usePhonePage } from './support/browser';
+import { NO_ACCOUNT_ALERT, TAB, TEXTS, waitForShell } from './support/screens';
+import { openApp } from './support/session';
+
+// A tremor's second touch lands 50-300 ms after the first. The app's repeated-touch guard runs
+// here on a clock the test moves, so "90 ms later" means exactly that, however busy the machine.
+const TREMOR_GAP_MS = 90;
+const SETTLED_MS = 1000;
+
+type WindowWithTapClock = Window & { __veloraTapClock?: { now: number } };
+
+async function openWithTapClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as WindowWithTapClock).__veloraTapClock = { now: 100_000 };
+  });
+  await openApp(page);
+}
+
+async function advanceClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((by) => {
+    const clock = (window as WindowWithTapClock).__veloraTapClock;
+    if (!clock) throw new Error('no tap clock');
+    clock.now += by;
+  }, ms);
+}
+
+/** Waits until no screen is still sliding in, so a tap lands where the control will stay. */
+async function screensAtRest(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target instanceof Element && target.classList.contains('screen');
+        })
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+/** A real touch tap in the middle of the control. */
+async function touch(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  await screensAtRest(page);
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Two touches on the same spot, the second a tremor's gap after the first. */
+async function doubleTouch(page: Page, control: Locator): Promise<void> {
+  await touch(page, control);
+  await advanceClock(page, TREMOR_GAP_MS);
+  await touch(page, control);
+}
+
+function countRequests(page: Page, pathEnd: string): () => number {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(pathEnd)) seen.push(request);
+  });
+  return () => seen.length;
+}
+
+const button = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+async function signIn(page: Page): Promise<void> {
+  await openWithTapClock(page);
+  await page.getByLabel(TEXTS.tr.username, { exact: true }).fill(demoAccount.username);
+  await page.getByLabel(TEXTS.tr.password, { exact: true }).fill(demoAccount.password);
+  await touch(page, button(page, TEXTS.tr.login));
+  await waitForShell(page, 'tr', TAB.home);
+  await advanceClock(page, SETTLED_MS);
+}
+
+describe.skipIf(!browserAvailable)('taps of a shaking hand', () => {
+  const page = usePhonePage();
+
+  it('a double touch on Login sends one request and the alert stays until a later tap', async () => {
+    await openWithTapClock(page());
+    const logins = countRequests(page(), '/security/login');
+    await page().getByLabel(TEXTS.tr.username, { exact: true }).fill(demoAccount.username);
+    await page().getByLabel(TEXTS.tr.password, { exact: true }).fill('wrong password');
+    await doubleTouch(page(), button(page(), TEXTS.tr.login));
+    const alert = page().getByRole('dialog');
+    await alert.getByText(NO_ACCOUNT_ALERT).waitFor();
+    expect(logins()).toBe(1);
+    expect(await page().getByRole('dialog').count()).toBe(1);
+
+    // A touch outside the alert right after it appeared does not close it ...
+    await page().touchscreen.tap(20, 20);
+    expect(await alert.isVisible()).toBe(true);
+    // ... one after it has been there a while does.
+    await advanceClock(page(), SETTLED_MS);
+    await page().touchscreen.tap(20, 20);
+    await alert.waitFor({ state: 'detached' });
+    expect(logins()).toBe(1);
+  });
+
+  it('a double touch on "Create New Link" creates one link; a deliberate later tap another', async () => {
+    await signIn(page());
+    await touch(page(), button(page(), 'Acil Durum Paylaşımı'));
+    await page().getByRole('heading', { name: 'Acil Durum Paylaşımı' }).waitFor();
+    const rows = page().getByRole('main').getByRole('list').getByRole('button');
+    await page().getByText('Yeni Link Oluştur').waitFor();
+    await advanceClock(page(), SETTLED_MS);
+    const before = await rows.count();
+    const creates = countRequests(page(), '/ocapi/emergency/create');
+    const createdOnce = page().waitForResponse((r) => r.url().endsWith('/ocapi/emergency/create'));
+
+    await doubleTouch(page(), button(page(), 'Yeni Link Oluştur'));
+    await createdOnce;
+    await expect.poll(() => rows.count()).toBe(before + 1);
+    expect(creates()).toBe(1);
+
+    await advanceClock(page(), SETTLED_MS);
+    await touch(page(), button(page(), 'Yeni Link Oluştur'));
+    await expect.poll(() => rows.count()).toBe(before + 2);
+    expect(creates()).toBe(2);
+  });
+
+  it('a double Back in the new drug form closes only the form', async () => {
+    await signIn(page());
+    await touch(page(), button(page(), 'Harici Veri Girişi'));
+    await page().getByRole('heading', { name: 'Harici Veri Girişi' }).waitFor();
+    await advanceClock(page(), SETTLED_MS);
+    await touch(page(), page().getByRole('button', { name: 'Adım 2', exact: true }));
+    await touch(page(), button(page(), 'Yeni Ekle'));
+    await page().getByRole('heading', { name: 'Yeni İlaç' }).waitFor();
+    await advanceClock(page(), SETTLED_MS);
+
+    await doubleTouch(page(), button(page(), 'Geri'));
+    await page().getByRole('heading', { name: 'İlaçlarım' }).waitFor();
+    expect(await page().getByRole('heading', { name: 'Yeni İlaç' }).count()).toBe(0);
+
+    // The browser's back follows the same rule.
+    await advanceClock(page(), SETTLED_MS);
+    await touch(page(), button(page(), 'Yeni Ekle'));
+    await page().getByRole('heading', { name: 'Yeni İlaç' }).waitFor();
+    await advanceClock(page(), SETTLED_MS);
+    await page().evaluate(() => history.back());
+    await page().getByRole('heading', { name: 'İlaçlarım' }).waitFor();
+    await advanceClock(page(), TREMOR_GAP_MS);
+    await page().evaluate(() => history.back());
+    // The amendments screen is still there: its "Add New" opens the form again.
+    await advanceClock(page(), SETTLED_MS);
+    await touch(page(), button(page(), 'Yeni Ekle'));
+    await page().getByRole('heading', { name: 'Yeni İlaç' }).waitFor();
+  });
+
+  it('Back with a complaint written asks first and keeps it by default', async () => {
+    await signIn(page());
+    await touch(page(), button(page(), 'Harici Veri Girişi'));
+    await page().getByRole('heading', { name: 'Harici Veri Girişi' }).waitFor();
+    await advanceClock(page(), SETTLED_MS);
+    await touch(page(), page().getByRole('button', { name: 'Adım 5', exact: true }));
+    await page().getByRole('textbox', { name: 'Hasta Şikayetleri ve Notlar' }).fill('Titreme');
+    await touch(page(), button(page(), 'Geri'));
+    const question = page().getByRole('alertdialog', { name: 'Değişiklikler silinsin mi?' });
+    await question.waitFor();
+    // Enter answers with the focused default: keep.
+    await page().keyboard.press('Enter');
+    await question.waitFor({ state: 'detached' });
+    expect(
+      await page().getByRole('textbox', { name: 'Hasta Şikayetleri ve Notlar' }).inputValue(),
+    ).toBe('Titreme');
+  });
+});

@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface InFlight {
+  /** True while a started action has not yet finished. */
+  readonly busy: boolean;
+  /** Starts `action` unless one is still under way; further presses until then do nothing. */
+  readonly run: (action: () => Promise<unknown>) => void;
+}
+
+/**
+ * One request at a time for a button: a press while the answer to the previous one is awaited
+ * is ignored, however the press arrives (tap, keyboard, form submission). A failed action frees
+ * the button as a finished one does.
+ */
+export function useInFlight(): InFlight {
+  // The ref answers at once, before a redraw: two presses in one frame must not both start.
+  const pending = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback((action: () => Promise<unknown>) => {
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    const finish = () => {
+      pending.current = false;
+      if (mounted.current) setBusy(false);
+    };
+    let started: Promise<unknown>;
+    try {
+      started = action();
+    } catch {
+      finish();
+      return;
+    }
+    started.then(finish, finish);
+  }, []);
+
+  return { busy, run };
+}

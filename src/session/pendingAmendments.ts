@@ -1,0 +1,234 @@
+import { isJsonObject, parseJsonObject, type JsonObject, type JsonValue } from '../records/json';
+import { readDeviceRecord, readDrugRecord, readSurgeryRecord } from '../records/medicalDecode';
+import {
+  encodeDeviceRecord,
+  encodeDrugRecord,
+  encodeSurgeryRecord,
+} from '../records/medicalEncode';
+import { ObjectReader } from '../records/jsonRead';
+import { jsonArray, jsonObject, jsonString } from '../records/jsonWrite';
+import { DeviceRecord, DrugRecord, SurgeryRecord } from '../records/medicalItems';
+import { sessionBackend } from './SecureTokenStore';
+import type { TokenBackend } from './TokenBackend';
+import { readTokenSubject } from './tokenExpiry';
+
+/** Amendments made on the device and not yet sent: only records marked `isUpdated`. */
+export interface PendingAmendments {
+  readonly drugs: readonly DrugRecord[];
+  readonly devices: readonly DeviceRecord[];
+  readonly surgeries: readonly SurgeryRecord[];
+  readonly complaints: string;
+}
+
+const KEPT_KEY = 'pending-amendments';
+
+type PendingSource = () => PendingAmendments | null;
+let source: PendingSource | null = null;
+
+/**
+ * Names the screen whose unsent amendments are kept when the session ends under it; the
+ * returned function withdraws it. `read` yields null while nothing is pending.
+ */
+export function watchPendingAmendments(read: PendingSource): () => void {
+  source = read;
+  return () => {
+    if (source === read) source = null;
+  };
+}
+
+export function hasPendingChanges(pending: PendingAmendments): boolean {
+  return (
+    pending.complaints !== '' ||
+    [...pending.drugs, ...pending.devices, ...pending.surgeries].some((r) => r.isUpdated)
+  );
+}
+
+/**
+ * Called as a session ends: takes what is pending at this moment (before the screens go) and
+ * keeps it, encrypted like the token, for the patient the ending token was issued to. Nothing is
+ * written when nothing is pending or the token names no patient, so a later call of an already
+ * ended session never wipes what an earlier one kept.
+ */
+export function keepPendingAmendments(
+  endingToken: string,
+  backend: TokenBackend = sessionBackend(),
+): Promise<void> {
+  const pending = source?.() ?? null;
+  const patient = readTokenSubject(endingToken);
+  if (pending === null || !hasPendingChanges(pending) || patient === null) {
+    return Promise.resolve();
+  }
+  return backend.write(KEPT_KEY, encodeKept(patient, pending));
+}
+
+/** What was kept for the patient of `token`, or null (nothing kept, or kept for someone else). */
+export async function keptAmendmentsFor(
+  token: string,
+  backend: TokenBackend = sessionBackend(),
+): Promise<PendingAmendments | null> {
+  const patient = readTokenSubject(token);
+  if (patient === null) return null;
+  let stored: string | null;
+  try {
+    stored = await backend.read(KEPT_KEY);
+  } catch {
+    return null;
+  }
+  if (stored === null) return null;
+  const kept = decodeKept(stored);
+  return kept !== null && kept.patient === patient ? kept.amendments : null;
+}
+
+export async function forgetKeptAmendments(
+  backend: TokenBackend = sessionBackend(),
+): Promise<void> {
+  await backend.remove(KEPT_KEY);
+}
+
+function encodeKept(patient: string, pending: PendingAmendments): string {
+  return jsonObject([
+    ['patient', jsonString(patient)],
+    ['drugs', jsonArray(pending.drugs.filter((r) => r.isUpdated).map(encodeDrugRecord))],
+    ['devices', jsonArray(pending.devices.filter((r) => r.isUpdated).map(encodeDeviceRecord))],
+    ['surgeries', jsonArray(pending.surgeries.filter((r) => r.isUpdated).map(encodeSurgeryRecord))],
+    ['complaints', jsonString(pending.complaints)],
+  ]);
+}
+
+/** The stored entry, or null when it cannot be read whole (then nothing is offered). */
+function decodeKept(stored: string): { patient: string; amendments: PendingAmendments } | null {
+  try {
+    const json = parseJsonObject(stored);
+    const reader = new ObjectReader({
+      ...json,
+      drugs: readableRecords(json.drugs),
+      devices: readableRecords(json.devices),
+    });
+    return {
+      patient: reader.text('patient'),
+      amendments: {
+        drugs: reader.arrayOf('drugs', (r) => changedDrug(readDrugRecord(r))),
+        devices: reader.arrayOf('devices', (r) => changedDevice(readDeviceRecord(r))),
+        surgeries: reader.arrayOf('surgeries', (r) => changedSurgery(readSurgeryRecord(r))),
+        complaints: reader.text('complaints'),
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Records are kept as they are sent, where "active" is a boolean and a missing date the text
+ * "null"; the readers take the backend's own form ("active" as text, a missing date as null).
+ */
+function readableRecords(records: JsonValue | undefined): JsonValue {
+  if (!Array.isArray(records)) return records ?? null;
+  return records.map((record) => {
+    if (!isJsonObject(record)) return record;
+    const readable: JsonObject = { ...record };
+    if (typeof record.active === 'boolean') readable.active = String(record.active);
+    for (const key of ['expdate', 'endDateTime']) {
+      if (record[key] === 'null') readable[key] = null;
+    }
+    return readable;
+  });
+}
+
+function changedDrug(d: DrugRecord): DrugRecord {
+  return new DrugRecord({
+    drugname: d.drugname,
+    quantity: d.quantity,
+    dosage: d.dosage,
+    dosage_unit: d.dosage_unit,
+    when: d.when,
+    time: d.time,
+    day: d.day,
+    type: d.type,
+    visitid: d.visitid,
+    drugid: d.drugid,
+    doctorid: d.doctorid,
+    ...usageOf(d),
+  });
+}
+
+function changedDevice(d: DeviceRecord): DeviceRecord {
+  return new DeviceRecord({
+    implant: d.implant,
+    implantid: d.implantid,
+    body: d.body,
+    bodyid: d.bodyid,
+    reason: d.reason,
+    visitid: d.visitid,
+    visitimplantid: d.visitimplantid,
+    doctorid: d.doctorid,
+    ...usageOf(d),
+  });
+}
+
+function usageOf(r: DrugRecord | DeviceRecord) {
+  return {
+    active: r.active,
+    expdate: r.expdate,
+    startDatetime: r.startDatetime,
+    startDoctorId: r.startDoctorId,
+    startDoctorName: r.startDoctorName,
+    endDateTime: r.endDateTime,
+    endDoctorId: r.endDoctorId,
+    endDoctorName: r.endDoctorName,
+    endVisitId: r.endVisitId,
+    isUpdated: true,
+  };
+}
+
+function changedSurgery(s: SurgeryRecord): SurgeryRecord {
+  return new SurgeryRecord({
+    surgery: s.surgery,
+    surgeryid: s.surgeryid,
+    surgerytype: s.surgerytype,
+    surgerytypeid: s.surgerytypeid,
+    body: s.body,
+    bodyid: s.bodyid,
+    visitid: s.visitid,
+    visitsurgeryid: s.visitsurgeryid,
+    doctorid: s.doctorid,
+    surgeryDatetime: s.surgeryDatetime,
+    surgeryDoctorId: s.surgeryDoctorId,
+    surgeryDoctorName: s.surgeryDoctorName,
+    isUpdated: true,
+  });
+}
+
+/**
+ * The fetched list with the kept changes applied: a kept record of an item the backend holds
+ * takes that item's place, and records made on the device (no backend key) follow at the end.
+ */
+export function withKeptRecords<T>(
+  fetched: readonly T[],
+  kept: readonly T[],
+  backendKey: (record: T) => string | null,
+): T[] {
+  const byKey = new Map<string, T>();
+  for (const record of kept) {
+    const key = backendKey(record);
+    if (key !== null) byKey.set(key, record);
+  }
+  const placed = new Set<T>();
+  const merged = fetched.map((record) => {
+    const key = backendKey(record);
+    const replacement = key === null ? undefined : byKey.get(key);
+    if (replacement === undefined) return record;
+    placed.add(replacement);
+    return replacement;
+  });
+  return [...merged, ...kept.filter((record) => !placed.has(record))];
+}
+
+/** Where the backend holds each kind of item; null for items made on the device. */
+export const backendKeys = {
+  drug: (d: DrugRecord): string | null => (d.drugid === 0 ? null : `${d.visitid}:${d.drugid}`),
+  device: (d: DeviceRecord): string | null =>
+    d.visitimplantid === 0 ? null : String(d.visitimplantid),
+  surgery: (s: SurgeryRecord): string | null =>
+    s.visitsurgeryid === 0 ? null : String(s.visitsurgeryid),
+};
