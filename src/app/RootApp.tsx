@@ -5,7 +5,7 @@ import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
 import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
 import type { SecureTokenStore } from '../session/SecureTokenStore';
 import { NavigationHost } from './navigation';
-import { StartupGate } from './StartupGate';
+import { StartupGate, type StartupDecision } from './StartupGate';
 import { appTheme } from './theme';
 
 export const APP_TITLE = 'Velora Link';
@@ -14,10 +14,13 @@ export const APP_TITLE = 'Velora Link';
 export function RootApp({
   storage,
   storedToken,
+  shownAtStart,
 }: {
   storage: SecureTokenStore;
   /** The stored token's read, when start-up began it before rendering. */
   storedToken?: Promise<string>;
+  /** The first screen already on the page before the read ends (the prerendered login). */
+  shownAtStart?: StartupDecision;
 }): ReactNode {
   const [locale, setLocaleCode] = useState<LanguageCode>('tr');
   const localeState = useMemo<LocaleState>(
@@ -35,7 +38,11 @@ export function RootApp({
     <LocaleContext.Provider value={localeState}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigationHost initial={<StartupGate storage={storage} storedToken={storedToken} />} />
+        <NavigationHost
+          initial={
+            <StartupGate storage={storage} storedToken={storedToken} shownAtStart={shownAtStart} />
+          }
+        />
       </ThemeProvider>
     </LocaleContext.Provider>
   );
