@@ -47,6 +47,27 @@ function collectErrors(page: Page): { all: () => Promise<string[]> } {
   };
 }
 
+/** Records the page's layout shifts from its first frame on. */
+async function recordLayoutShifts(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as { __layoutShifts?: number[] }).__layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as { value?: number }).value ?? 0);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () => page.evaluate(() => (window as { __layoutShifts?: number[] }).__layoutShifts ?? []);
+}
+
+/** The faces the page has loaded, as "family weight". */
+function loadedFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`),
+  );
+}
+
 async function fontsSettled(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     await document.fonts.ready;
@@ -61,10 +82,13 @@ describe.skipIf(!browserAvailable)('the prerendered login screen', () => {
 
   it('paints before any script and hydrates without a mismatch or a changed pixel', async () => {
     const errors = collectErrors(page());
+    const shifts = await recordLayoutShifts(page());
     const scripts = await holdAppScripts(page());
     await page().goto('/');
     await text(page(), tr.welcome).waitFor();
     await expect(username().isEditable()).resolves.toBe(true);
+    // The first frame is set in the metric-matched local face; Roboto comes with the scripts.
+    await expect(loadedFaces(page())).resolves.toContain('Roboto Fallback 400');
     await fontsSettled(page());
     const before = await page().screenshot();
 
@@ -75,6 +99,8 @@ describe.skipIf(!browserAvailable)('the prerendered login screen', () => {
 
     expect(await errors.all()).toEqual([]);
     expect(differingPixels(before, after)).toBe(0);
+    // Neither Roboto's arrival nor the hydration moved anything.
+    await expect(shifts()).resolves.toEqual([]);
   });
 
   it.each([
