@@ -1,5 +1,6 @@
 import { chunkSizesSection } from './chunkSizes.mjs';
 import { lighthouseSection } from './lighthouse.mjs';
+import { startupTasksSection } from './startupTasks.mjs';
 import { visitsListSection } from './visitsList.mjs';
 
 /**
@@ -15,4 +16,9 @@ import { visitsListSection } from './visitsList.mjs';
  *   largeAccount  { username, password } of the seeded patient with thousands of visits
  *   log(message)  a progress line
  */
-export const benchSections = [lighthouseSection, chunkSizesSection, visitsListSection];
+export const benchSections = [
+  lighthouseSection,
+  startupTasksSection,
+  chunkSizesSection,
+  visitsListSection,
+];

@@ -13,6 +13,8 @@ import { bootScript, loaderScript } from './inlineScripts.mjs';
 import { precompressDirectory } from './precompress.mjs';
 
 const ENTRY_MODULE = '/src/app/prerender.tsx';
+// The module that loads the app in steps; what it imports is preloaded with the entry.
+const STEPS_MODULE = /\/src\/app\/startApp\.ts$/;
 const SESSION_FLAG_MODULE = '/src/session/sessionFlag.ts';
 const BASE_CSS = 'src/app/app.css';
 export const PAGE_META_FILE = 'index.meta.json';
@@ -87,6 +89,22 @@ async function renderFromApp(config) {
   }
 }
 
+/** The files of the chunks whose main modules are `ids`, with all they import statically. */
+function chunkFilesOf(bundle, ids) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set();
+  const queue = chunks.filter((c) => c.facadeModuleId && ids.has(c.facadeModuleId));
+  if (queue.length !== ids.size) throw new Error('a start-up step has no chunk of its own');
+  while (queue.length > 0) {
+    const chunk = queue.shift();
+    if (files.has(chunk.fileName)) continue;
+    files.add(chunk.fileName);
+    for (const file of chunk.imports) queue.push(byFile.get(file));
+  }
+  return files;
+}
+
 /**
  * @param {{ precompress?: boolean }} options
  * @returns {import('vite').Plugin}
@@ -94,15 +112,19 @@ async function renderFromApp(config) {
 export function prerenderLogin({ precompress = true } = {}) {
   let config;
   let pageMeta = null;
+  let stepIds = new Set();
   return {
     name: 'velora-prerender-login',
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     configResolved(resolved) {
       config = resolved;
     },
+    moduleParsed(info) {
+      if (STEPS_MODULE.test(info.id)) stepIds = new Set(info.dynamicallyImportedIds);
+    },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, { bundle }) {
         const scripts = takeAll(html, MODULE_SCRIPT);
         const preloads = takeAll(scripts.rest, MODULE_PRELOAD);
         const styles = takeAll(preloads.rest, STYLESHEET);
@@ -120,7 +142,12 @@ export function prerenderLogin({ precompress = true } = {}) {
           .trim()
           .replace(/^<div class="boot-progress"/, '<div id="boot-progress" class="boot-progress"');
         const { screen, sessionFlagKey } = await renderFromApp(config);
-        const startup = { entry, modulePreloads: preloads.found, styles: styles.found };
+        const base = config.base ?? '/';
+        const stepFiles = [...chunkFilesOf(bundle, stepIds)].map((file) => `${base}${file}`);
+        const modulePreloads = [...new Set([...preloads.found, ...stepFiles])].filter(
+          (url) => url !== entry,
+        );
+        const startup = { entry, modulePreloads, styles: styles.found };
         page =
           page.slice(0, start) +
           `${bootProgress}<div id="root" data-prerendered>${screen.html}</div>` +

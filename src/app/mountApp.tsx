@@ -62,12 +62,12 @@ function reportRecoverable(error: unknown): void {
 }
 
 /**
- * Mounts the app into the root element. When the page carries the prerendered login screen
+ * Mounts the app into the root element (startApp loads this module). When the page carries the prerendered login screen
  * and no session is stored, the client hydrates that markup, at transition priority so the
  * work yields to taps and frames; otherwise it renders from scratch, replacing the progress
  * indicator the page shows meanwhile.
  */
-export function startApp(
+export function mountApp(
   container: HTMLElement,
   storage: SecureTokenStore,
   storedToken: Promise<string>,
