@@ -62,10 +62,10 @@ function reportRecoverable(error: unknown): void {
 }
 
 /**
- * Mounts the app into the root element (startApp loads this module). When the page carries the prerendered login screen
- * and no session is stored, the client hydrates that markup, at transition priority so the
- * work yields to taps and frames; otherwise it renders from scratch, replacing the progress
- * indicator the page shows meanwhile.
+ * Mounts the app into the root element (the last step of startApp). When the page carries the
+ * prerendered login screen and no session is stored, the client hydrates that markup, at
+ * transition priority so the work yields to taps and frames; otherwise it renders from
+ * scratch, replacing the progress indicator the page shows meanwhile.
  */
 export function mountApp(
   container: HTMLElement,
@@ -76,7 +76,6 @@ export function mountApp(
   const sessionStored = document.documentElement.classList.contains('session-stored');
   if (container.hasAttribute('data-prerendered') && !sessionStored) {
     bootProgress?.remove();
-    // After the effects of that commit have run, outside React's own work.
     startTransition(() => {
       hydrateRoot(
         container,
@@ -90,9 +89,12 @@ export function mountApp(
     });
     return;
   }
-  container.removeAttribute('data-prerendered');
-  // The page's indicator stays on screen until the first render replaces it.
-  container.replaceChildren(...(bootProgress ? [bootProgress] : []));
+  // The page's indicator stays on screen until the first render replaces it (a page without
+  // the prerendered screen has it inside the root element already).
+  if (container.hasAttribute('data-prerendered')) {
+    container.removeAttribute('data-prerendered');
+    container.replaceChildren(...(bootProgress ? [bootProgress] : []));
+  }
   bootWindow.__veloraBoot?.release();
   createRoot(container).render(
     <StrictMode>
