@@ -19,6 +19,10 @@ const SESSION_FLAG_MODULE = '/src/session/sessionFlag.ts';
 const BASE_CSS = 'src/app/app.css';
 export const PAGE_META_FILE = 'index.meta.json';
 
+// Chromium's compile hint: compile every function of the file while it streams in, off the
+// main thread, instead of lazily on first call during the start-up's own tasks.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
 const MODULE_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/g;
 const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>\s*/g;
 const STYLESHEET = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>\s*/g;
@@ -168,6 +172,12 @@ export function prerenderLogin({ precompress = true } = {}) {
       const outDir = path.resolve(config.root, config.build.outDir);
       if (!pageMeta) throw new Error('index.html was not prerendered');
       writeFileSync(path.join(outDir, PAGE_META_FILE), `${JSON.stringify(pageMeta, null, 2)}\n`);
+      const { entry, modulePreloads } = pageMeta.startup;
+      for (const url of [entry, ...modulePreloads]) {
+        const file = path.join(outDir, url.slice((config.base ?? '/').length));
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, COMPILE_ALL_HINT + code);
+      }
       if (precompress) await precompressDirectory(outDir);
     },
   };
