@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { prerenderLogin } from './scripts/vite/prerenderLogin.mjs';
 
 // The API's base URL and the web host of the emergency page are build values. Empty means
 // "the origin that serves the app", which is how the reference backend serves both.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // VELORA_PRECOMPRESS=0 leaves out the .br/.gz copies (the Android shell serves its own files).
+    prerenderLogin({ precompress: process.env.VELORA_PRECOMPRESS !== '0' }),
+  ],
   define: {
     __VELORA_API_BASE__: JSON.stringify(process.env.VELORA_API_BASE ?? ''),
     __VELORA_WEB_HOST__: JSON.stringify(process.env.VELORA_WEB_HOST ?? ''),

@@ -28,8 +28,14 @@ function buildSettings() {
     process.exit(2);
   }
   const webHost = (process.env.VELORA_WEB_HOST || origin).replace(/\/+$/, '');
-  // Test hooks never go into an app build.
-  return { VELORA_API_BASE: apiBase, VELORA_WEB_HOST: webHost, VELORA_TEST_HOOKS: '' };
+  // Test hooks never go into an app build; the shell serves its files itself, so the
+  // precompressed copies would only make the app bigger.
+  return {
+    VELORA_API_BASE: apiBase,
+    VELORA_WEB_HOST: webHost,
+    VELORA_TEST_HOOKS: '',
+    VELORA_PRECOMPRESS: '0',
+  };
 }
 
 async function main() {

@@ -4,9 +4,9 @@
 // within 50 kB gzip. kB are 1000 bytes, as Vite reports them.
 //
 //   node scripts/check-size.mjs [distDir]     (default: dist)
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { assetSizes, formatKb, formatTable, startupChunks } from './lib/chunks.mjs';
+import { assetSizes, formatKb, formatTable, gzipSize, startupChunks } from './lib/chunks.mjs';
 import { projectRoot } from './lib/paths.mjs';
 
 export const STARTUP_BUDGET = 150_000;
@@ -44,6 +44,9 @@ if (startupGzip > STARTUP_BUDGET) {
     `JavaScript loaded for the login screen is ${formatKb(startupGzip)} gzip, over ${formatKb(STARTUP_BUDGET)}`,
   );
 }
+// The prerendered page itself: markup, inline styles and the two inline scripts.
+const page = readFileSync(path.join(distDir, 'index.html'));
+rows.push(['index.html', 'page', formatKb(page.length), formatKb(gzipSize(page)), '']);
 rows.push([
   `login screen JavaScript (${startupCount} file${startupCount === 1 ? '' : 's'})`,
   'start-up',

@@ -6,7 +6,11 @@ interface TestHooks {
   readToken(): Promise<string>;
 }
 
-type WindowWithHooks = Window & { __veloraTest?: TestHooks };
+type WindowWithHooks = Window & {
+  __veloraTest?: TestHooks;
+  /** Left by the page's first inline script; `released` once the app has taken over. */
+  __veloraBoot?: { released: boolean };
+};
 
 /**
  * A token shaped like the backend's (header.payload.signature, Base64url without padding) whose
@@ -43,10 +47,17 @@ export async function signInThroughApi(
   return token;
 }
 
-/** Opens the app and waits until its test hooks are installed. */
+/**
+ * Opens the app and waits until its test hooks are installed and it has taken the page over
+ * (before that, the prerendered screen does not answer taps).
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as WindowWithHooks).__veloraTest !== undefined);
+  await page.waitForFunction(
+    () =>
+      (window as WindowWithHooks).__veloraTest !== undefined &&
+      (window as WindowWithHooks).__veloraBoot?.released !== false,
+  );
 }
 
 /** Stores a token through the app's own secure store (no value: delete the entry). */

@@ -19,12 +19,12 @@ const AUDITS = {
   fontDisplay: 'font-display',
 };
 
-// The floor measured for React 19 with a bare MUI login form on this kind of machine.
+// The prerendered login screen is held to the static page: its first paint needs no script.
 const TARGETS = {
-  performance: { atLeast: 93 },
-  lcp: { atMost: 1600, atMostTimesStatic: 2.1 },
-  tbt: { atMost: 300 },
-  cls: { atMost: 0.02 },
+  performance: { atLeast: 100 },
+  lcp: { atMostTimesStatic: 1.1 },
+  tbt: { atMost: 50 },
+  cls: { atMost: 0 },
 };
 
 function audit(lhr, key) {

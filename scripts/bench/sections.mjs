@@ -1,6 +1,7 @@
 import { chunkSizesSection } from './chunkSizes.mjs';
 import { emergencyPageSection } from './emergencyPage.mjs';
 import { lighthouseSection } from './lighthouse.mjs';
+import { startupTasksSection } from './startupTasks.mjs';
 import { visitsListSection } from './visitsList.mjs';
 
 /**
@@ -18,6 +19,7 @@ import { visitsListSection } from './visitsList.mjs';
  */
 export const benchSections = [
   lighthouseSection,
+  startupTasksSection,
   chunkSizesSection,
   visitsListSection,
   emergencyPageSection,

@@ -4,7 +4,14 @@ import { binPath, projectRoot } from './paths.mjs';
 import { run } from './process.mjs';
 
 // What a build of the app is made from; a change to any of them makes an old build stale.
-const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts/vite',
+  'package-lock.json',
+];
 const STAMP = '.velora-build-stamp';
 
 function newestMtime(entry) {

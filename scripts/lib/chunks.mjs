@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -31,16 +31,28 @@ function htmlReferences(html, pattern) {
 }
 
 /**
- * The JavaScript files the first screen needs before it can run: index.html's module scripts
+ * The entry script and module preloads the page loads at start-up: from index.meta.json when
+ * the build wrote one (the prerendered page adds them from an inline script), else from the
+ * tags of index.html.
+ */
+function startupReferences(distDir) {
+  const metaFile = path.join(distDir, 'index.meta.json');
+  if (existsSync(metaFile)) {
+    const { startup } = JSON.parse(readFileSync(metaFile, 'utf8'));
+    return [startup.entry, ...startup.modulePreloads];
+  }
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...htmlReferences(html, HTML_SCRIPT), ...htmlReferences(html, HTML_PRELOAD)];
+}
+
+/**
+ * The JavaScript files the first screen needs before it can run: the page's module scripts
  * and modulepreloads, and everything they import statically, transitively. Paths relative to
  * distDir ("assets/index-….js").
  */
 export function startupChunks(distDir) {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const toRelative = (src) => src.replace(/^\//, '').replace(/[?#].*$/, '');
-  const queue = [...htmlReferences(html, HTML_SCRIPT), ...htmlReferences(html, HTML_PRELOAD)].map(
-    toRelative,
-  );
+  const queue = startupReferences(distDir).map(toRelative);
   const seen = new Set();
   while (queue.length > 0) {
     const file = queue.shift();

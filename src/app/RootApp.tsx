@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { LanguageCode } from '../texts/AppLocalizations';
 import type { SecureTokenStore } from '../session/SecureTokenStore';
 import { AppProviders } from './AppProviders';
-import { StartupGate } from './StartupGate';
+import { StartupGate, type StartupDecision } from './StartupGate';
 import { appTapGuard } from './tapGuard';
 
 export const APP_TITLE = 'Velora Link';
@@ -11,10 +11,13 @@ export const APP_TITLE = 'Velora Link';
 export function RootApp({
   storage,
   storedToken,
+  shownAtStart,
 }: {
   storage: SecureTokenStore;
   /** The stored token's read, when start-up began it before rendering. */
   storedToken?: Promise<string>;
+  /** The first screen already on the page before the read ends (the prerendered login). */
+  shownAtStart?: StartupDecision;
 }): ReactNode {
   const [locale, setLocaleCode] = useState<LanguageCode>('tr');
   const [tapGuard] = useState(appTapGuard);
@@ -29,7 +32,9 @@ export function RootApp({
       language={locale}
       setLanguage={setLocaleCode}
       tapGuard={tapGuard}
-      initial={<StartupGate storage={storage} storedToken={storedToken} />}
+      initial={
+        <StartupGate storage={storage} storedToken={storedToken} shownAtStart={shownAtStart} />
+      }
     />
   );
 }

@@ -23,12 +23,15 @@ export function decideStartup(token: string, now: number): StartupDecision {
 export function StartupGate({
   storage,
   storedToken,
+  shownAtStart = null,
 }: {
   storage: SecureTokenStore;
   /** The token read already begun before the first render (start-up does not wait for React). */
   storedToken?: Promise<string>;
+  /** The screen the page already shows before the read ends (the prerendered login screen). */
+  shownAtStart?: StartupDecision | null;
 }): ReactNode {
-  const [decision, setDecision] = useState<StartupDecision | null>(null);
+  const [decision, setDecision] = useState<StartupDecision | null>(shownAtStart);
 
   useEffect(() => {
     let live = true;

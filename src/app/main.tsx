@@ -1,9 +1,7 @@
 import './fonts.css';
 import './app.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { appTokenStore } from '../session/SecureTokenStore';
-import { RootApp } from './RootApp';
+import { startApp } from './startApp';
 import { installPlatformSeams } from './installPlatformSeams';
 
 installPlatformSeams();
@@ -19,10 +17,4 @@ if (__VELORA_TEST_HOOKS__) {
 }
 
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <RootApp storage={storage} storedToken={storedToken} />
-    </StrictMode>,
-  );
-}
+if (container) startApp(container, storage, storedToken);

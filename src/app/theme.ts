@@ -13,7 +13,12 @@ export function appTheme(language: LanguageCode): Theme {
     {
       palette: { mode: 'light', primary: indigo },
       // Labels keep their own letter case: upper-casing misspells the Turkish dotted i ("İptal").
-      typography: { fontSize: 15, button: { textTransform: 'none' } },
+      typography: {
+        fontSize: 15,
+        // "Roboto Fallback" (app.css) has Roboto's metrics, so the swap to Roboto shifts nothing.
+        fontFamily: 'Roboto, "Roboto Fallback", Helvetica, Arial, sans-serif',
+        button: { textTransform: 'none' },
+      },
       components: {
         MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },

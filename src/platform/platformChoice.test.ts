@@ -74,6 +74,8 @@ beforeEach(() => {
   );
   // jsdom has no IndexedDB; this one records that the browser store was asked.
   vi.stubGlobal('indexedDB', { open: fake.openIndexedDb });
+  // The object the Android shell's bridge script puts on the page.
+  vi.stubGlobal('Capacitor', { isNativePlatform: () => fake.native });
 });
 
 afterEach(() => {

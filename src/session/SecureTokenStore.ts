@@ -1,6 +1,7 @@
 import { isNativeApp } from '../platform/platform';
 import { browserTokenBackend } from './browserTokenBackend';
 import { nativeTokenBackend } from './nativeTokenBackend';
+import { recordSessionStored } from './sessionFlag';
 import type { TokenBackend } from './TokenBackend';
 
 const TOKEN_KEY = 'jwt';
@@ -35,17 +36,27 @@ export class SecureTokenStore {
 
   /** The stored token, or "" when none is stored. A failing store counts as no token. */
   async readToken(): Promise<string> {
+    let token: string;
     try {
-      return (await this.backend().read(TOKEN_KEY)) ?? '';
+      token = (await this.backend().read(TOKEN_KEY)) ?? '';
     } catch {
-      return '';
+      token = '';
     }
+    // A token stored before the mark existed gets it here; clearing is left to writeToken, so
+    // a read that overlaps a sign-in cannot take the new session's mark away.
+    if (token) recordSessionStored(token);
+    return token;
   }
 
-  /** Stores the text; with no value the entry is removed. */
+  /**
+   * Stores the text; with no value the entry is removed. The session mark is set before a
+   * token is written and cleared after it is gone, so a stored token always carries it.
+   */
   async writeToken(value?: string): Promise<void> {
+    if (value) recordSessionStored(value);
     if (value === undefined) await this.backend().remove(TOKEN_KEY);
     else await this.backend().write(TOKEN_KEY, value);
+    if (!value) recordSessionStored(value);
   }
 }
 
