@@ -22,6 +22,9 @@ import { patientDataRoutes } from './routes/patientData';
 import { emergencyLinkRoutes } from './routes/emergencyLinks';
 import { pageRoutes } from './routes/pages';
 import { staticRoutes } from './routes/staticFiles';
+import { capConnections, fastifyTimeoutOptions, httpServerOptions } from './http/connectionLimits';
+import { createPasswordHasher } from './auth/passwords';
+import { SignInThrottle } from './auth/signInThrottle';
 
 export const apiPrefix = '/api/v1';
 
@@ -35,12 +38,18 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimit,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
+    http: httpServerOptions(config.limits),
+    ...fastifyTimeoutOptions(config.limits),
+    ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
-  app.addHook('onClose', () => {
+  capConnections(app.server, config.limits);
+  const passwords = createPasswordHasher(config.hashing);
+  app.addHook('onClose', async () => {
     db.close();
+    await passwords.close();
   });
   try {
-    await seedOnFirstStart(db, config, app.log);
+    await seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password));
     const ctx: AppContext = {
       config,
       db,
@@ -54,6 +63,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         config.tokenMinutes,
       ),
       cache: new ResponseCache(),
+      passwords,
+      throttle: new SignInThrottle(config.signIn),
     };
     app.decorateRequest('patientId', 0);
     installErrorHandling(app);

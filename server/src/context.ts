@@ -7,6 +7,8 @@ import type { EmergencyLinks } from './db/emergencyLinks';
 import type { Accounts } from './db/accounts';
 import type { TokenService } from './auth/tokens';
 import type { ResponseCache } from './http/responseCache';
+import type { PasswordHasher } from './auth/passwords';
+import type { SignInThrottle } from './auth/signInThrottle';
 
 /** Everything the routes need, built once per app. */
 export interface AppContext {
@@ -19,4 +21,6 @@ export interface AppContext {
   readonly accounts: Accounts;
   readonly tokens: TokenService;
   readonly cache: ResponseCache;
+  readonly passwords: PasswordHasher;
+  readonly throttle: SignInThrottle;
 }

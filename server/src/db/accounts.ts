@@ -88,6 +88,9 @@ export function createAccounts(db: Db) {
     'UPDATE activation_tokens SET used_at = ? WHERE token_hash = ?',
   );
   const activate = db.prepare<[number]>('UPDATE patients SET activated = 1 WHERE id = ?');
+  const replaceHash = db.prepare<[string, number, string]>(
+    'UPDATE patients SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
   const outbox = db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY id DESC LIMIT 200');
   const diseaseCodes = db.prepare<[], { code: string; diseasename: string }>(
     'SELECT code, diseasename FROM diseases',
@@ -140,6 +143,12 @@ export function createAccounts(db: Db) {
 
   return {
     findLogin: (username: string): LoginRow | undefined => byUsername.get(username),
+    /** The key that sign-in attempts on one account are counted under. */
+    loginKey: (username: string): string => username,
+    /** Swaps a hash made with older parameters, unless the password changed meanwhile. */
+    replacePasswordHash(id: number, previous: string, next: string): void {
+      replaceHash.run(next, id, previous);
+    },
     exists: (id: number): boolean => exists.get(id) !== undefined,
     /** Map of disease name to code, for checking submitted names. */
     diseaseCodesByName(): Map<string, string> {

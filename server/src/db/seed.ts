@@ -1,6 +1,5 @@
 import type { Db } from './database';
 import * as data from './seedData';
-import { hashPassword } from '../auth/passwords';
 
 export interface PatientSeed {
   readonly username: string;
@@ -44,6 +43,7 @@ export function seedReferenceData(db: Db): void {
 export async function seedPatient(
   db: Db,
   patient: PatientSeed,
+  hashPassword: (password: string) => Promise<string>,
 ): Promise<{ id: number; created: boolean }> {
   const existing = db
     .prepare('SELECT id FROM patients WHERE username = ?')

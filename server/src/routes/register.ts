@@ -3,7 +3,6 @@ import type { AppContext } from '../context';
 import { InputError, readArray, readObject, readString, type JsonObject } from '../http/input';
 import { sendJson, sendMessage } from '../http/json';
 import { isDateTimeText } from '../http/dateText';
-import { hashPassword } from '../auth/passwords';
 import { AccountTakenError, type NewPatient } from '../db/accounts';
 import { activationPagePath, publicOrigin } from './origin';
 import { isValidEmail } from '../../../src/validation/email';
@@ -133,7 +132,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: AppContext): void 
     const origin = publicOrigin(ctx.config, request);
     try {
       const link = ctx.accounts.register(
-        { ...fields, diseaseCodes, passwordHash: await hashPassword(password) },
+        { ...fields, diseaseCodes, passwordHash: await ctx.passwords.hash(password) },
         (token) => `${origin}${activationPagePath}${token}`,
         Date.now(),
       );
