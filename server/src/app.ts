@@ -25,12 +25,14 @@ import { staticRoutes } from './routes/staticFiles';
 import { capConnections, fastifyTimeoutOptions, httpServerOptions } from './http/connectionLimits';
 import { createPasswordHasher } from './auth/passwords';
 import { SignInThrottle } from './auth/signInThrottle';
+import { refuseLoneSurrogates } from './http/wellFormedText';
 
 export const apiPrefix = '/api/v1';
 
 /** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const db = openDatabase(config.dataDir);
+  const storage = openDatabase(config.dataDir);
+  const db = storage.db;
   const app = Fastify({
     logger: { level: config.logLevel },
     // Request lines would carry activation tokens and emergency access codes in their URLs.
@@ -45,7 +47,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   capConnections(app.server, config.limits);
   const passwords = createPasswordHasher(config.hashing);
   app.addHook('onClose', async () => {
-    db.close();
+    storage.close();
     await passwords.close();
   });
   try {
@@ -69,6 +71,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     app.decorateRequest('patientId', 0);
     installErrorHandling(app);
     installCors(app, config.corsOrigins);
+    refuseLoneSurrogates(app);
     await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
     await app.register(

@@ -1,6 +1,7 @@
 import { ConfigError, configFromEnv } from './config';
 import { startServer } from './server';
 import { startupNotice } from './startupNotice';
+import { StorageError } from './db/storageChecks';
 
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, process.argv.slice(2));
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`);
+  else if (error instanceof StorageError) console.error(`Cannot start: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });
