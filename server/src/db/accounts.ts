@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { foldUsername } from './migrations';
 
 export const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
 
@@ -56,18 +57,37 @@ const hashToken = (token: string): string => createHash('sha256').update(token).
 export type Accounts = ReturnType<typeof createAccounts>;
 
 export function createAccounts(db: Db) {
-  const byUsername = db.prepare<[string], LoginRow>(
-    'SELECT id, password_hash, activated FROM patients WHERE username = ?',
+  // Older data may hold names that differ only in case: the exact spelling wins, then the oldest.
+  const byUsername = db.prepare<[string, string], LoginRow>(
+    `SELECT id, password_hash, activated FROM patients WHERE username_key = ?
+     ORDER BY username = ? DESC, id LIMIT 1`,
   );
   const exists = db.prepare<[number], number>('SELECT 1 FROM patients WHERE id = ?').pluck();
   const taken = db
-    .prepare<[string, string], number>('SELECT 1 FROM patients WHERE username = ? OR email_key = ?')
+    .prepare<[string, string], number>(
+      'SELECT 1 FROM patients WHERE username_key = ? OR email_key = ?',
+    )
     .pluck();
+  // Never activated and every activation link expired: nobody can ever use this account.
+  const lapsed = db
+    .prepare<[string, string, number], number>(
+      `SELECT p.id FROM patients p
+       WHERE (p.username_key = ? OR p.email_key = ?) AND p.activated = 0
+         AND NOT EXISTS (SELECT 1 FROM activation_tokens t
+                         WHERE t.patient_id = p.id AND (t.expires_at > ? OR t.used_at IS NOT NULL))`,
+    )
+    .pluck();
+  const releaseStatements = [
+    'DELETE FROM activation_tokens WHERE patient_id = ?',
+    'DELETE FROM patient_diseases WHERE patient_id = ?',
+    'DELETE FROM patients WHERE id = ? AND activated = 0',
+  ].map((sql) => db.prepare<[number]>(sql));
   const insertPatient = db.prepare(
-    `INSERT INTO patients (username, email, email_key, password_hash, activated, firstname,
-      middlename, lastname, phone_number, second_phone, address, second_address, city, country,
-      weight, height, other_diseases, notes, gender, birthdate, created_at)
-     VALUES (@username, @email, @emailKey, @passwordHash, 0, @firstname, @middlename, @lastname,
+    `INSERT INTO patients (username, username_key, email, email_key, password_hash, activated,
+      firstname, middlename, lastname, phone_number, second_phone, address, second_address, city,
+      country, weight, height, other_diseases, notes, gender, birthdate, created_at)
+     VALUES (@username, @usernameKey, @email, @emailKey, @passwordHash, 0, @firstname, @middlename,
+      @lastname,
       @phoneNumber, @secondPhone, @address, @secondAddress, @city, @country, @weight, @height,
       @otherDiseases, @notes, @gender, @birthdate, @createdAt)`,
   );
@@ -107,13 +127,19 @@ export function createAccounts(db: Db) {
 
   const register = db.transaction(
     (patient: NewPatient, activationLink: (token: string) => string, now: number) => {
-      if (taken.get(patient.username, patient.email.toLowerCase()) !== undefined) {
+      const usernameKey = foldUsername(patient.username);
+      const emailKey = patient.email.toLowerCase();
+      for (const id of lapsed.all(usernameKey, emailKey, now)) {
+        for (const statement of releaseStatements) statement.run(id);
+      }
+      if (taken.get(usernameKey, emailKey) !== undefined) {
         throw new AccountTakenError('Username or email already exists');
       }
       const id = Number(
         insertPatient.run({
           ...patient,
-          emailKey: patient.email.toLowerCase(),
+          usernameKey,
+          emailKey,
           createdAt: new Date(now).toISOString(),
         }).lastInsertRowid,
       );
@@ -142,9 +168,10 @@ export function createAccounts(db: Db) {
   });
 
   return {
-    findLogin: (username: string): LoginRow | undefined => byUsername.get(username),
+    findLogin: (username: string): LoginRow | undefined =>
+      byUsername.get(foldUsername(username), username),
     /** The key that sign-in attempts on one account are counted under. */
-    loginKey: (username: string): string => username,
+    loginKey: (username: string): string => foldUsername(username),
     /** Swaps a hash made with older parameters, unless the password changed meanwhile. */
     replacePasswordHash(id: number, previous: string, next: string): void {
       replaceHash.run(next, id, previous);
@@ -154,7 +181,11 @@ export function createAccounts(db: Db) {
     diseaseCodesByName(): Map<string, string> {
       return new Map(diseaseCodes.all().map((d) => [d.diseasename, d.code]));
     },
-    /** Creates an inactive account and its activation message; returns the activation link. */
+    /**
+     * Creates an inactive account and its activation message; returns the activation link. An
+     * account with the same user name or e-mail that was never activated and whose links have
+     * all expired is released first.
+     */
     register(patient: NewPatient, activationLink: (token: string) => string, now: number): string {
       try {
         return register(patient, activationLink, now);

@@ -141,11 +141,25 @@ const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // User names are compared without letter case, as e-mail addresses already were.
+  `
+  ALTER TABLE patients ADD COLUMN username_key TEXT NOT NULL DEFAULT '';
+  UPDATE patients SET username_key = velora_fold(username);
+  CREATE INDEX patients_by_username_key ON patients(username_key);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
 
+/** The comparison form of a user name: the same letters in any case give the same key. */
+export function foldUsername(username: string): string {
+  return username.normalize('NFC').toLowerCase();
+}
+
 export function migrate(db: Database.Database): void {
+  db.function('velora_fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldUsername(text) : text,
+  );
   const current = db.pragma('user_version', { simple: true });
   if (typeof current !== 'number' || current > migrations.length) {
     throw new Error(`The database schema (version ${String(current)}) is newer than this server`);

@@ -101,7 +101,13 @@ export function decodeRegistration(value: unknown): Registration {
     height: checked(body, 'height', fieldLimits.bodyMeasure, isDigitsOnly, 'expected digits only'),
     otherDiseases: optional('otherDiseases', fieldLimits.freeText),
     notes: optional('notes', fieldLimits.freeText),
-    username: required(body, 'username', fieldLimits.username),
+    username: checked(
+      body,
+      'username',
+      fieldLimits.username,
+      (v) => v.length > 0 && v.trim() === v,
+      'required, without blanks at its start or end',
+    ),
     email: checked(body, 'email', fieldLimits.email, isValidEmail, 'not a valid e-mail address'),
     password: checked(
       body,
