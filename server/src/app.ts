@@ -26,6 +26,10 @@ import { capConnections, fastifyTimeoutOptions, httpServerOptions } from './http
 import { createPasswordHasher } from './auth/passwords';
 import { SignInThrottle } from './auth/signInThrottle';
 import { refuseLoneSurrogates } from './http/wellFormedText';
+import { createMailer } from './mail/activationMail';
+import { DevOutbox } from './mail/devOutbox';
+import { installSecurityHeaders } from './http/securityHeaders';
+import { loggerOptions } from './logging';
 
 export const apiPrefix = '/api/v1';
 
@@ -34,7 +38,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const storage = openDatabase(config.dataDir);
   const db = storage.db;
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: loggerOptions(config),
     // Request lines would carry activation tokens and emergency access codes in their URLs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
@@ -46,7 +50,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   capConnections(app.server, config.limits);
   const passwords = createPasswordHasher(config.hashing);
+  const mailer =
+    config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
   app.addHook('onClose', async () => {
+    mailer?.close();
     storage.close();
     await passwords.close();
   });
@@ -67,11 +74,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       cache: new ResponseCache(),
       passwords,
       throttle: new SignInThrottle(config.signIn),
+      mailer,
+      devOutbox: new DevOutbox(),
     };
     app.decorateRequest('patientId', 0);
     installErrorHandling(app);
     installCors(app, config.corsOrigins);
     refuseLoneSurrogates(app);
+    installSecurityHeaders(app);
     await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
     await app.register(

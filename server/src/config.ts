@@ -232,7 +232,11 @@ function checkProduction(config: ServerConfig): void {
   if (config.publicUrl === undefined) {
     throw new ConfigError('VELORA_PUBLIC_URL is required in production mode');
   }
-  if (config.devOutbox)
+  if (config.smtpUrl === undefined) {
+    throw new ConfigError('VELORA_SMTP_URL is required in production mode (activation e-mails)');
+  }
+  if (config.devOutbox) {
     throw new ConfigError('VELORA_DEV_OUTBOX is not allowed in production mode');
+  }
   if (config.seedLarge) throw new ConfigError('the large patient is not seeded in production mode');
 }

@@ -6,13 +6,18 @@ import { StorageError } from './db/storageChecks';
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, process.argv.slice(2));
   const server = await startServer(config);
-  for (const line of startupNotice(config, server.url)) console.log(line);
+  // An operator's log collector reads JSON lines; the demo's lines are read by a person.
+  const say = (line: string) =>
+    config.mode === 'production' && config.logFormat === 'json'
+      ? server.log.info(line)
+      : console.log(line);
+  for (const line of startupNotice(config, server.url)) say(line);
 
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal} received, closing Velora Link`);
+    say(`${signal} received, closing Velora Link`);
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -75,7 +75,7 @@ describe('slow clients', () => {
           }),
       ),
     );
-    // The server sees a connection only once it is accepted; wait until all ten are counted.
+    // Connections are accepted in the order they arrive: the ten above are counted first.
     const extra = await new Promise<string>((resolve) => {
       const socket = net.connect(Number(port), hostname);
       let answer = '';

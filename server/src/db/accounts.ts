@@ -32,12 +32,12 @@ export interface LoginRow {
   activated: number;
 }
 
-export interface OutboxRow {
-  id: number;
-  recipient: string;
-  subject: string;
-  link: string;
-  created_at: number;
+export const activationSubject = 'Velora Link: hesap aktivasyonu / account activation';
+
+export interface Registered {
+  readonly patientId: number;
+  readonly outboxId: number;
+  readonly link: string;
 }
 
 export interface PatientProfile {
@@ -98,8 +98,10 @@ export function createAccounts(db: Db) {
     'INSERT INTO activation_tokens (token_hash, patient_id, expires_at) VALUES (?, ?, ?)',
   );
   const insertOutbox = db.prepare<[string, string, string, number]>(
-    'INSERT INTO outbox (recipient, subject, link, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO outbox (recipient, subject, token_hash, created_at) VALUES (?, ?, ?, ?)',
   );
+  const markSent = db.prepare<[number, number]>('UPDATE outbox SET sent_at = ? WHERE id = ?');
+  const dropOutbox = db.prepare<[number]>('DELETE FROM outbox WHERE id = ?');
   const tokenRow = db.prepare<
     [string],
     { patient_id: number; expires_at: number; used_at: number | null }
@@ -111,7 +113,6 @@ export function createAccounts(db: Db) {
   const replaceHash = db.prepare<[string, number, string]>(
     'UPDATE patients SET password_hash = ? WHERE id = ? AND password_hash = ?',
   );
-  const outbox = db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY id DESC LIMIT 200');
   const diseaseCodes = db.prepare<[], { code: string; diseasename: string }>(
     'SELECT code, diseasename FROM diseases',
   );
@@ -146,16 +147,16 @@ export function createAccounts(db: Db) {
       patient.diseaseCodes.forEach((code, index) => insertDisease.run(id, code, index));
       const token = randomBytes(32).toString('base64url');
       insertToken.run(hashToken(token), id, now + activationLifetimeMs);
-      const link = activationLink(token);
-      insertOutbox.run(
-        patient.email,
-        'Velora Link: hesap aktivasyonu / account activation',
-        link,
-        now,
+      const outboxId = Number(
+        insertOutbox.run(patient.email, activationSubject, hashToken(token), now).lastInsertRowid,
       );
-      return link;
+      return { patientId: id, outboxId, link: activationLink(token) };
     },
   );
+  const discard = db.transaction((registered: Registered) => {
+    for (const statement of releaseStatements) statement.run(registered.patientId);
+    dropOutbox.run(registered.outboxId);
+  });
 
   const activateWith = db.transaction((token: string, now: number): ActivationResult => {
     const row = tokenRow.get(hashToken(token));
@@ -186,7 +187,11 @@ export function createAccounts(db: Db) {
      * account with the same user name or e-mail that was never activated and whose links have
      * all expired is released first.
      */
-    register(patient: NewPatient, activationLink: (token: string) => string, now: number): string {
+    register(
+      patient: NewPatient,
+      activationLink: (token: string) => string,
+      now: number,
+    ): Registered {
       try {
         return register(patient, activationLink, now);
       } catch (error) {
@@ -197,7 +202,9 @@ export function createAccounts(db: Db) {
       }
     },
     activate: (token: string, now: number): ActivationResult => activateWith(token, now),
-    outbox: (): OutboxRow[] => outbox.all(),
+    markSent: (outboxId: number, now: number): void => void markSent.run(now, outboxId),
+    /** Takes back a registration whose activation message could not be sent. */
+    discard: (registered: Registered): void => discard(registered),
     profile: (id: number): PatientProfile | undefined => profile.get(id),
     diseasesOf: (id: number): string[] => diseasesOf.all(id),
   };

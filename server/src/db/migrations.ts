@@ -147,6 +147,12 @@ const migrations: readonly string[] = [
   UPDATE patients SET username_key = velora_fold(username);
   CREATE INDEX patients_by_username_key ON patients(username_key);
   `,
+  // An activation link is a credential: the outbox keeps only the hash of its token.
+  `
+  ALTER TABLE outbox DROP COLUMN link;
+  ALTER TABLE outbox ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
+  ALTER TABLE outbox ADD COLUMN sent_at INTEGER;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

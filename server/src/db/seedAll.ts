@@ -14,6 +14,10 @@ export async function seedOnFirstStart(
 ): Promise<void> {
   if (!isSeeded(db)) {
     seedReferenceData(db);
+    if (config.mode === 'production') {
+      log.info('seeded the reference data');
+      return;
+    }
     const demo = await seedPatient(
       db,
       {

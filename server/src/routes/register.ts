@@ -3,7 +3,8 @@ import type { AppContext } from '../context';
 import { InputError, readArray, readObject, readString, type JsonObject } from '../http/input';
 import { sendJson, sendMessage } from '../http/json';
 import { isDateTimeText } from '../http/dateText';
-import { AccountTakenError, type NewPatient } from '../db/accounts';
+import { AccountTakenError, type NewPatient, type Registered } from '../db/accounts';
+import { deliverActivation } from '../mail/deliverActivation';
 import { activationPagePath, publicOrigin } from './origin';
 import { isValidEmail } from '../../../src/validation/email';
 import { firstFailingPasswordRule } from '../../../src/validation/password';
@@ -136,19 +137,20 @@ export function registrationRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     const { password, diseases: _names, ...fields } = registration;
     const origin = publicOrigin(ctx.config, request);
+    let registered: Registered;
     try {
-      const link = ctx.accounts.register(
+      registered = ctx.accounts.register(
         { ...fields, diseaseCodes, passwordHash: await ctx.passwords.hash(password) },
         (token) => `${origin}${activationPagePath}${token}`,
         Date.now(),
       );
-      // The link is a credential: only the development outbox setting lets it reach the log.
-      if (ctx.config.devOutbox) request.log.info(`activation link for ${fields.username}: ${link}`);
-      else request.log.info(`activation message queued for ${fields.username}`);
     } catch (error) {
       if (error instanceof AccountTakenError)
         return sendMessage(reply, 409, 'Username or email already exists');
       throw error;
+    }
+    if (!(await deliverActivation(ctx, registered, fields.email, request.log))) {
+      return sendMessage(reply, 503, 'The activation e-mail could not be sent; try again later');
     }
     return sendJson(reply, 201, { message: 'Account created; activation link sent' });
   });
