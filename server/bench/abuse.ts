@@ -148,9 +148,11 @@ export async function signInFloodSection(
     ['"/ocapi/dds"', '/api/v1/ocapi/dds', { authorization: `Bearer ${token}` }],
   ] as const) {
     console.log(`measuring ${label} during ${inFlight} sign-ins in flight for ${seconds} s`);
+    // Measured from worker threads, so that the flood's own client work does not delay it.
     const result = await autocannon({
       url: `${url}${path}`,
       connections: 10,
+      workers: 2,
       duration: seconds,
       headers: { 'accept-encoding': 'gzip, deflate, br', ...headers },
     });

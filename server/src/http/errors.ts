@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { InputError } from './input';
 import { sendMessage } from './json';
+import { HashPoolBusyError } from '../auth/hashPool';
 
 const messagesByStatus: Readonly<Record<number, string>> = {
   400: 'Bad request',
@@ -36,6 +37,10 @@ function clientMessage(error: FastifyError, status: number): string {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof InputError) return sendMessage(reply, 400, error.message);
+    if (error instanceof HashPoolBusyError) {
+      reply.header('retry-after', '5');
+      return sendMessage(reply, 503, 'Server busy; try again shortly');
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return sendMessage(reply, status, clientMessage(error, status));
