@@ -147,8 +147,10 @@ const migrations: readonly string[] = [
   UPDATE patients SET username_key = velora_fold(username);
   CREATE INDEX patients_by_username_key ON patients(username_key);
   `,
-  // An activation link is a credential: the outbox keeps only the hash of its token.
+  // An activation link is a credential: the outbox keeps only the hash of its token, and the
+  // pages the old links lay on are overwritten, not just freed.
   `
+  PRAGMA secure_delete = ON;
   ALTER TABLE outbox DROP COLUMN link;
   ALTER TABLE outbox ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
   ALTER TABLE outbox ADD COLUMN sent_at INTEGER;
@@ -162,7 +164,8 @@ export function foldUsername(username: string): string {
   return username.normalize('NFC').toLowerCase();
 }
 
-export function migrate(db: Database.Database): void {
+/** Brings the schema up to `target` steps (all of them unless a test asks for fewer). */
+export function migrate(db: Database.Database, target = migrations.length): void {
   db.function('velora_fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? foldUsername(text) : text,
   );
@@ -170,7 +173,7 @@ export function migrate(db: Database.Database): void {
   if (typeof current !== 'number' || current > migrations.length) {
     throw new Error(`The database schema (version ${String(current)}) is newer than this server`);
   }
-  for (let version = current; version < migrations.length; version++) {
+  for (let version = current; version < target; version++) {
     const step = migrations[version] ?? '';
     db.transaction(() => {
       db.exec(step);
