@@ -14,7 +14,10 @@ try {
   forwardStopSignals(() => children);
   const server = await startServerProcess({
     echo: true,
-    env: { VELORA_DEV_OUTBOX: process.env.VELORA_DEV_OUTBOX ?? '1' },
+    env: {
+      VELORA_DEV_OUTBOX: process.env.VELORA_DEV_OUTBOX ?? '1',
+      VELORA_LOG_FORMAT: process.env.VELORA_LOG_FORMAT ?? 'pretty',
+    },
   });
   children.push(server.child);
   // The backend may have been given port 0; Vite's proxy needs the port it really got.

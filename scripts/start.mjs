@@ -18,7 +18,10 @@ try {
   // The server prints its address, the demo sign-in and the outbox page itself.
   const server = await startServerProcess({
     echo: true,
-    env: { VELORA_DEV_OUTBOX: process.env.VELORA_DEV_OUTBOX ?? '1' },
+    env: {
+      VELORA_DEV_OUTBOX: process.env.VELORA_DEV_OUTBOX ?? '1',
+      VELORA_LOG_FORMAT: process.env.VELORA_LOG_FORMAT ?? 'pretty',
+    },
   });
   child = server.child;
   // After the server's own lines about the demo sign-in and the outbox.

@@ -1,7 +1,9 @@
 /**
  * Load benchmark: starts the server on loopback with the large seed in a temporary data folder,
  * then runs autocannon (100 connections, 20 s each) on the two heaviest reads as the large
- * patient. Prints requests/s, latency p50/p99 and errors. Traffic never leaves 127.0.0.1.
+ * patient. Prints requests/s, latency p50/p99 and errors. Then the sections of `abuse.ts`: slow
+ * clients, a sign-in flood and sign-in guessing. Traffic never leaves 127.0.0.0/8.
+ * VELORA_BENCH_SECTIONS (comma-separated: reads, slow, flood, guess) picks sections.
  *
  * The server runs in its own process so that autocannon's parsing does not share its event loop.
  */
@@ -11,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { projectRoot } from '../src/config';
+import { guessRateSection, signInFloodSection, slowClientSection, type AbuseFigure } from './abuse';
 
 const connections = 100;
 // One autocannon thread cannot parse large answers as fast as the server sends them.
@@ -24,6 +27,10 @@ const durationSeconds = Number(process.env['VELORA_BENCH_SECONDS'] ?? 20);
 const endpoints = (process.env['VELORA_BENCH_ENDPOINTS'] ?? '/ocapi/dds,/ocapi/visits').split(',');
 const largeUser = 'large';
 const largePassword = 'Velora.2026';
+const sections = new Set(
+  (process.env['VELORA_BENCH_SECTIONS'] ?? 'reads,slow,flood,guess').split(','),
+);
+const sectionSeconds = Math.min(durationSeconds, 10);
 /** What the app's HTTP clients send; "identity" measures the uncompressed path as well. */
 const encodings = ['gzip, deflate, br', 'identity'];
 
@@ -80,6 +87,16 @@ async function measure(
   };
 }
 
+/** The built app when there is one, else the app's unbuilt index.html as a page of its size. */
+function appPageDir(dataDir: string): string {
+  const dist = path.join(projectRoot, 'dist');
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  const dir = path.join(dataDir, 'app-page');
+  fs.mkdirSync(dir);
+  fs.copyFileSync(path.join(projectRoot, 'index.html'), path.join(dir, 'index.html'));
+  return dir;
+}
+
 function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(projectRoot, 'server', 'src', 'main.ts'), '--seed-large'], {
@@ -89,7 +106,7 @@ function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url
       VELORA_HOST: '127.0.0.1',
       VELORA_PORT: '0',
       VELORA_LOG_LEVEL: 'warn',
-      VELORA_STATIC_DIR: path.join(dataDir, 'no-build'),
+      VELORA_STATIC_DIR: appPageDir(dataDir),
       VELORA_LARGE_USER: largeUser,
       VELORA_LARGE_PASSWORD: largePassword,
       VELORA_DEV_OUTBOX: '',
@@ -125,7 +142,7 @@ async function main(): Promise<void> {
       }
     }
     const figures: Figures[] = [];
-    for (const endpoint of endpoints) {
+    for (const endpoint of sections.has('reads') ? endpoints : []) {
       for (const encoding of encodings) {
         console.log(
           `measuring ${endpoint} (accept-encoding: ${encoding}): ${connections} connections for ${durationSeconds} s`,
@@ -142,6 +159,16 @@ async function main(): Promise<void> {
         `${f.endpoint.padEnd(14)} ${f.encoding.padEnd(9)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p50).padStart(6)}  ${String(f.p99).padStart(6)}  ${String(f.errors).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.bytesPerResponse).padStart(14)}`,
       );
     }
+    const abuse: AbuseFigure[] = [];
+    if (sections.has('slow')) abuse.push(...(await slowClientSection(url)));
+    if (sections.has('flood')) {
+      abuse.push(...(await signInFloodSection(url, token, sectionSeconds)));
+    }
+    // Last: it leaves the large patient's account locked for a while.
+    if (sections.has('guess'))
+      abuse.push(...(await guessRateSection(url, largeUser, sectionSeconds)));
+    if (abuse.length > 0) console.log('');
+    for (const f of abuse) console.log(`${f.label}: ${f.value}`);
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));

@@ -23,26 +23,44 @@ import { patientDataRoutes } from './routes/patientData';
 import { emergencyLinkRoutes } from './routes/emergencyLinks';
 import { pageRoutes } from './routes/pages';
 import { staticRoutes } from './routes/staticFiles';
+import { capConnections, fastifyTimeoutOptions, httpServerOptions } from './http/connectionLimits';
+import { createPasswordHasher } from './auth/passwords';
+import { SignInThrottle } from './auth/signInThrottle';
+import { refuseLoneSurrogates } from './http/wellFormedText';
+import { createMailer } from './mail/activationMail';
+import { DevOutbox } from './mail/devOutbox';
+import { builtInlineScriptHashes, installSecurityHeaders } from './http/securityHeaders';
+import { loggerOptions } from './logging';
 
 export const apiPrefix = '/api/v1';
 
 /** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const db = openDatabase(config.dataDir);
+  const storage = openDatabase(config.dataDir);
+  const db = storage.db;
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: loggerOptions(config),
     // Request lines would carry activation tokens and emergency access codes in their URLs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
     ajv: ajvOptions,
+    http: httpServerOptions(config.limits),
+    ...fastifyTimeoutOptions(config.limits),
+    ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
-  app.addHook('onClose', () => {
-    db.close();
+  capConnections(app.server, config.limits);
+  const passwords = createPasswordHasher(config.hashing);
+  const mailer =
+    config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
+  app.addHook('onClose', async () => {
+    mailer?.close();
+    storage.close();
+    await passwords.close();
   });
   try {
-    await seedOnFirstStart(db, config, app.log);
+    await seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password));
     const cache = new ResponseCache();
     const ctx: AppContext = {
       config,
@@ -57,10 +75,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         config.tokenMinutes,
       ),
       cache,
+      passwords,
+      throttle: new SignInThrottle(config.signIn),
+      mailer,
+      devOutbox: new DevOutbox(),
     };
     app.decorateRequest('patientId', 0);
     installErrorHandling(app);
     installCors(app, config.corsOrigins);
+    refuseLoneSurrogates(app);
+    installSecurityHeaders(app, builtInlineScriptHashes(config.staticDir));
     await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
     await app.register(

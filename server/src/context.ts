@@ -7,6 +7,10 @@ import type { EmergencyLinks } from './db/emergencyLinks';
 import type { Accounts } from './db/accounts';
 import type { TokenService } from './auth/tokens';
 import type { ResponseCache } from './http/responseCache';
+import type { PasswordHasher } from './auth/passwords';
+import type { SignInThrottle } from './auth/signInThrottle';
+import type { Mailer } from './mail/activationMail';
+import type { DevOutbox } from './mail/devOutbox';
 
 /** Everything the routes need, built once per app. */
 export interface AppContext {
@@ -19,4 +23,9 @@ export interface AppContext {
   readonly accounts: Accounts;
   readonly tokens: TokenService;
   readonly cache: ResponseCache;
+  readonly passwords: PasswordHasher;
+  readonly throttle: SignInThrottle;
+  /** The clinic's mail server, when VELORA_SMTP_URL names one. */
+  readonly mailer: Mailer | undefined;
+  readonly devOutbox: DevOutbox;
 }

@@ -1,17 +1,23 @@
 import { ConfigError, configFromEnv } from './config';
 import { startServer } from './server';
 import { startupNotice } from './startupNotice';
+import { StorageError } from './db/storageChecks';
 
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, process.argv.slice(2));
   const server = await startServer(config);
-  for (const line of startupNotice(config, server.url)) console.log(line);
+  // An operator's log collector reads JSON lines; the demo's lines are read by a person.
+  const say = (line: string) =>
+    config.mode === 'production' && config.logFormat === 'json'
+      ? server.log.info(line)
+      : console.log(line);
+  for (const line of startupNotice(config, server.url)) say(line);
 
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal} received, closing Velora Link`);
+    say(`${signal} received, closing Velora Link`);
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -25,6 +31,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`);
+  else if (error instanceof StorageError) console.error(`Cannot start: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -1,8 +1,10 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from './config';
 import { buildApp } from './app';
 
 export interface RunningServer {
   readonly url: string;
+  readonly log: FastifyBaseLogger;
   close(): Promise<void>;
 }
 
@@ -21,6 +23,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : host;
   return {
     url: `http://${shownHost}:${port}`,
+    log: app.log,
     close: () => app.close(),
   };
 }

@@ -10,6 +10,11 @@ function passwordNote(password: string, setting: string): string {
 
 /** The lines printed once the server listens. */
 export function startupNotice(config: ServerConfig, url: string): string[] {
+  if (config.mode === 'production') {
+    return [
+      `Velora Link is running at ${url} in production mode, public address ${config.publicUrl ?? ''}`,
+    ];
+  }
   const lines = [
     `Velora Link is running at ${url}`,
     `Demo sign-in: user "${config.demoUser}", ${passwordNote(config.demoPassword, 'VELORA_DEMO_PASSWORD')}`,

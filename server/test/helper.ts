@@ -28,6 +28,9 @@ export function testConfig(dataDir: string, env: Environment = {}): ServerConfig
     VELORA_STATIC_DIR: path.join(dataDir, 'no-build'),
     VELORA_LOG_LEVEL: 'silent',
     VELORA_DEV_OUTBOX: '1',
+    // Cheap hashing where a test is not about hashing; the hashing tests set their own.
+    VELORA_SCRYPT_LOG_N: '10',
+    VELORA_HASH_THREADS: '2',
     ...env,
   });
 }

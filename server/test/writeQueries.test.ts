@@ -4,16 +4,18 @@ import { createWriteQueries } from '../src/db/writeQueries';
 import { RejectedChange } from '../src/db/rejectedChange';
 import { makeDataDir, startTestApp } from './helper';
 
-type Db = ReturnType<typeof openDatabase>;
-let db: Db;
+type Storage = ReturnType<typeof openDatabase>;
+let storage: Storage;
+let db: Storage['db'];
 
 beforeAll(async () => {
   // A seeded data folder, then the records opened directly, without the HTTP layer.
   const seeded = await startTestApp({}, makeDataDir());
   await seeded.close();
-  db = openDatabase(seeded.dataDir);
+  storage = openDatabase(seeded.dataDir);
+  db = storage.db;
 });
-afterAll(() => db.close());
+afterAll(() => storage.close());
 
 const patientId = () => Number(db.prepare('SELECT id FROM patients LIMIT 1').pluck().get());
 

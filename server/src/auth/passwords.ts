@@ -1,49 +1,78 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { HashingSettings } from '../config';
+import { HashPool } from './hashPool';
 
 const keyLength = 32;
-const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+const r = 8;
+const p = 1;
+/** scrypt needs 128 * N * r bytes; this leaves room for the largest N the settings allow. */
+const maxmem = 128 * 2 ** 20 * r + 64 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+export interface PasswordHasher {
+  /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Spends the same work as a real check, so that unknown user names answer no faster. */
+  verifyAgainstDummy(password: string): Promise<void>;
+  /** True when a stored hash was made with other parameters than today's. */
+  needsRehash(stored: string): boolean;
+  close(): Promise<void>;
 }
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, cost);
-  return [
-    'scrypt',
-    cost.N,
-    cost.r,
-    cost.p,
-    salt.toString('base64url'),
-    key.toString('base64url'),
-  ].join('$');
+interface StoredHash {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+  readonly salt: Buffer;
+  readonly key: Buffer;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || n === undefined || r === undefined || p === undefined) return false;
-  if (salt === undefined || hash === undefined) return false;
-  const expected = Buffer.from(hash, 'base64url');
-  const key = await derive(password, Buffer.from(salt, 'base64url'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: cost.maxmem,
-  });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+function parse(stored: string): StoredHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [n, rr, pp] = parts.slice(1, 4).map(Number);
+  if (n === undefined || rr === undefined || pp === undefined) return undefined;
+  if (![n, rr, pp].every((v) => Number.isSafeInteger(v) && v > 0)) return undefined;
+  if (n > 2 ** 20 || rr > 32 || pp > 16) return undefined;
+  return {
+    N: n,
+    r: rr,
+    p: pp,
+    salt: Buffer.from(parts[4] ?? '', 'base64url'),
+    key: Buffer.from(parts[5] ?? '', 'base64url'),
+  };
 }
 
-let dummyHash: Promise<string> | undefined;
+export function createPasswordHasher(settings: HashingSettings): PasswordHasher {
+  const pool = new HashPool(settings.threads);
+  const N = 2 ** settings.scryptLogN;
+  const derive = (password: string, salt: Buffer, cost: { N: number; r: number; p: number }) =>
+    pool.derive({ password: password.normalize('NFC'), salt, keyLength, maxmem, ...cost });
 
-/** Spends the same work as a real check, so that unknown user names answer no faster. */
-export async function verifyAgainstDummy(password: string): Promise<void> {
-  dummyHash ??= hashPassword('velora-dummy-password');
-  await verifyPassword(password, await dummyHash);
+  const hash = async (password: string): Promise<string> => {
+    const salt = randomBytes(16);
+    const key = await derive(password, salt, { N, r, p });
+    return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  };
+  const verify = async (password: string, stored: string): Promise<boolean> => {
+    const parsed = parse(stored);
+    if (parsed === undefined || parsed.key.length === 0) return false;
+    const key = await derive(password, parsed.salt, parsed);
+    return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+  };
+  let dummyHash: Promise<string> | undefined;
+
+  return {
+    hash,
+    verify,
+    async verifyAgainstDummy(password) {
+      dummyHash ??= hash('velora-dummy-password');
+      await verify(password, await dummyHash);
+    },
+    needsRehash(stored) {
+      const parsed = parse(stored);
+      return parsed === undefined || parsed.N !== N || parsed.r !== r || parsed.p !== p;
+    },
+    close: () => pool.close(),
+  };
 }

@@ -165,16 +165,39 @@ const migrations: readonly string[] = [
   CREATE INDEX emergency_link_openings_by_link ON emergency_link_openings(link_id, id);
   ALTER TABLE emergency_links ADD COLUMN open_count INTEGER NOT NULL DEFAULT 0;
   `,
+  // User names are compared without letter case, as e-mail addresses already were.
+  `
+  ALTER TABLE patients ADD COLUMN username_key TEXT NOT NULL DEFAULT '';
+  UPDATE patients SET username_key = velora_fold(username);
+  CREATE INDEX patients_by_username_key ON patients(username_key);
+  `,
+  // An activation link is a credential: the outbox keeps only the hash of its token, and the
+  // pages the old links lay on are overwritten, not just freed.
+  `
+  PRAGMA secure_delete = ON;
+  ALTER TABLE outbox DROP COLUMN link;
+  ALTER TABLE outbox ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
+  ALTER TABLE outbox ADD COLUMN sent_at INTEGER;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
 
-export function migrate(db: Database.Database): void {
+/** The comparison form of a user name: the same letters in any case give the same key. */
+export function foldUsername(username: string): string {
+  return username.normalize('NFC').toLowerCase();
+}
+
+/** Brings the schema up to `target` steps (all of them unless a test asks for fewer). */
+export function migrate(db: Database.Database, target = migrations.length): void {
+  db.function('velora_fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldUsername(text) : text,
+  );
   const current = db.pragma('user_version', { simple: true });
   if (typeof current !== 'number' || current > migrations.length) {
     throw new Error(`The database schema (version ${String(current)}) is newer than this server`);
   }
-  for (let version = current; version < migrations.length; version++) {
+  for (let version = current; version < target; version++) {
     const step = migrations[version] ?? '';
     db.transaction(() => {
       db.exec(step);

@@ -1,6 +1,6 @@
 import type { Db } from './database';
 import * as data from './seedData';
-import { hashPassword } from '../auth/passwords';
+import { foldUsername } from './migrations';
 
 export interface PatientSeed {
   readonly username: string;
@@ -44,24 +44,26 @@ export function seedReferenceData(db: Db): void {
 export async function seedPatient(
   db: Db,
   patient: PatientSeed,
+  hashPassword: (password: string) => Promise<string>,
 ): Promise<{ id: number; created: boolean }> {
   const existing = db
-    .prepare('SELECT id FROM patients WHERE username = ?')
+    .prepare('SELECT id FROM patients WHERE username_key = ?')
     .pluck()
-    .get(patient.username);
+    .get(foldUsername(patient.username));
   if (typeof existing === 'number') return { id: existing, created: false };
   const passwordHash = await hashPassword(patient.password);
   const id = db.transaction(() => {
     const result = db
       .prepare(
-        `INSERT INTO patients (username, email, email_key, password_hash, activated, firstname,
-          middlename, lastname, phone_number, second_phone, address, second_address, city, country,
-          weight, height, other_diseases, notes, gender, birthdate, created_at)
-         VALUES (?, ?, ?, ?, 1, ?, '', ?, '+905325550101', '', 'Bağdat Cad. No: 12 Kadıköy', '',
+        `INSERT INTO patients (username, username_key, email, email_key, password_hash, activated,
+          firstname, middlename, lastname, phone_number, second_phone, address, second_address,
+          city, country, weight, height, other_diseases, notes, gender, birthdate, created_at)
+         VALUES (?, ?, ?, ?, ?, 1, ?, '', ?, '+905325550101', '', 'Bağdat Cad. No: 12 Kadıköy', '',
           'İstanbul', 'Türkiye', '78', '174', '', '', ?, ?, ?)`,
       )
       .run(
         patient.username,
+        foldUsername(patient.username),
         patient.email,
         patient.email.toLowerCase(),
         passwordHash,

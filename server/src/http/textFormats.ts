@@ -50,6 +50,10 @@ export const textFormats = {
     message: 'does not meet the password rules',
   },
   gender: { validate: isGender, message: 'expected "Female" or "Male"' },
+  'user-name': {
+    validate: (text) => text.length > 0 && text.trim() === text,
+    message: 'required, without blanks at its start or end',
+  },
 } satisfies Record<string, TextFormat>;
 
 export type TextFormatName = keyof typeof textFormats;

@@ -5,7 +5,6 @@ import type { AppContext } from '../context';
 import { sendJson, sendMessage } from '../http/json';
 import { Closed, Text } from '../http/schemaParts';
 import { TokenAnswer, answers } from '../http/answerSchemas';
-import { verifyAgainstDummy, verifyPassword } from '../auth/passwords';
 import { fieldLimits } from '../../../src/validation/registrationFields';
 
 const LoginBody = Closed({
@@ -21,13 +20,27 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
     { schema: { body: LoginBody, response: answers({ 200: TokenAnswer }) } },
     async (request, reply) => {
       const { username, password } = request.body;
+      const accountKey = ctx.accounts.loginKey(username);
+      const verdict = ctx.throttle.begin(accountKey, request.ip, Date.now());
+      if (!verdict.allowed) {
+        reply.header('retry-after', String(verdict.retryAfterSeconds));
+        return sendMessage(reply, 429, 'Too many sign-in attempts; try again later');
+      }
       const account = ctx.accounts.findLogin(username);
       if (account === undefined) {
-        await verifyAgainstDummy(password);
+        await ctx.passwords.verifyAgainstDummy(password);
         return sendMessage(reply, 401, 'Invalid username or password');
       }
-      if (!(await verifyPassword(password, account.password_hash))) {
+      if (!(await ctx.passwords.verify(password, account.password_hash))) {
         return sendMessage(reply, 401, 'Invalid username or password');
+      }
+      ctx.throttle.succeeded(accountKey, request.ip);
+      if (ctx.passwords.needsRehash(account.password_hash)) {
+        ctx.accounts.replacePasswordHash(
+          account.id,
+          account.password_hash,
+          await ctx.passwords.hash(password),
+        );
       }
       if (account.activated !== 1) return sendMessage(reply, 403, 'Account not activated yet');
       return sendJson(reply, 200, { access_token: await ctx.tokens.issue(account.id) });

@@ -115,10 +115,10 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   if (ctx.config.devOutbox) {
     app.get(outboxPagePath, (_request, reply) => {
-      const rows = ctx.accounts.outbox().map(
+      const rows = ctx.devOutbox.list().map(
         (m) =>
           html`<tr>
-            <td>${new Date(m.created_at).toISOString()}</td>
+            <td>${new Date(m.createdAt).toISOString()}</td>
             <td>${m.recipient}</td>
             <td>${m.subject}</td>
             <td><a href="${m.link}">${m.link}</a></td>
@@ -131,9 +131,10 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         html`<header><h1>Velora Link — Giden kutusu / Outbox (development only)</h1></header>
           <main>
             <p class="note">
-              Bu sunucu e-posta göndermez; aktivasyon mesajları burada listelenir.
+              Bu çalıştırmada kuyruğa alınan aktivasyon mesajları (yalnızca bellekte).
               <span class="en"
-                >This server sends no mail; activation messages are listed here.</span
+                >The activation messages queued since this server started (kept in memory
+                only).</span
               >
             </p>
             <table id="outbox">

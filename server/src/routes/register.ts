@@ -6,8 +6,8 @@ import { InputError } from '../http/input';
 import { sendJson, sendMessage } from '../http/json';
 import { Closed, RequiredText, Text } from '../http/schemaParts';
 import { MessageAnswer, answers } from '../http/answerSchemas';
-import { hashPassword } from '../auth/passwords';
-import { AccountTakenError } from '../db/accounts';
+import { AccountTakenError, type Registered } from '../db/accounts';
+import { deliverActivation } from '../mail/deliverActivation';
 import { activationPagePath, publicOrigin } from './origin';
 import { fieldLimits } from '../../../src/validation/registrationFields';
 
@@ -26,7 +26,7 @@ const RegistrationBody = Closed({
   height: Text(fieldLimits.bodyMeasure, 'digits'),
   otherDiseases: Text(fieldLimits.freeText),
   notes: Text(fieldLimits.freeText),
-  username: RequiredText(fieldLimits.username),
+  username: Text(fieldLimits.username, 'user-name'),
   email: Text(fieldLimits.email, 'e-mail-address'),
   password: Text(fieldLimits.password, 'password-rules'),
   diseases: Type.Array(Text(200), { maxItems: fieldLimits.diseases }),
@@ -52,20 +52,20 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
       }
       const { password, diseases: _names, ...fields } = registration;
       const origin = publicOrigin(ctx.config, request);
+      let registered: Registered;
       try {
-        const link = ctx.accounts.register(
-          { ...fields, diseaseCodes, passwordHash: await hashPassword(password) },
+        registered = ctx.accounts.register(
+          { ...fields, diseaseCodes, passwordHash: await ctx.passwords.hash(password) },
           (token) => `${origin}${activationPagePath}${token}`,
           Date.now(),
         );
-        // The link is a credential: only the development outbox setting lets it reach the log.
-        if (ctx.config.devOutbox)
-          request.log.info(`activation link for ${fields.username}: ${link}`);
-        else request.log.info(`activation message queued for ${fields.username}`);
       } catch (error) {
         if (error instanceof AccountTakenError)
           return sendMessage(reply, 409, 'Username or email already exists');
         throw error;
+      }
+      if (!(await deliverActivation(ctx, registered, fields.email, request.log))) {
+        return sendMessage(reply, 503, 'The activation e-mail could not be sent; try again later');
       }
       return sendJson(reply, 201, { message: 'Account created; activation link sent' });
     },
