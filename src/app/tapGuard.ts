@@ -177,6 +177,8 @@ type WindowWithTapHooks = Window & {
  */
 export function appTapGuard(): TapGuard | undefined {
   if (!__VELORA_TEST_HOOKS__) return new TapGuard();
+  // The build prerenders the login screen outside a browser; the guard only acts in one.
+  if (typeof window === 'undefined') return undefined;
   const hooks = window as WindowWithTapHooks;
   const clock = hooks.__veloraTapClock;
   if (!clock) return undefined;
