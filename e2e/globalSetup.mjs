@@ -55,6 +55,9 @@ export default async function setup(project) {
         VELORA_DEV_OUTBOX: '1',
         VELORA_DEMO_USER: DEMO_USER,
         VELORA_DEMO_PASSWORD: DEMO_PASSWORD,
+        // The browser tests sign in again and again; the strength of the hash is the server
+        // tests' concern, and on a busy machine the full cost of each one adds up.
+        VELORA_SCRYPT_LOG_N: '12',
       },
     });
   } catch (error) {
