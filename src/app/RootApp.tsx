@@ -26,8 +26,8 @@ export function RootApp({
   );
   const theme = useMemo(() => appTheme(locale), [locale]);
 
+  // The document's title follows the screen on top (screenFocus).
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = locale;
   }, [locale]);
 

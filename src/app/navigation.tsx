@@ -12,12 +12,15 @@ import {
 } from 'react';
 import { installBackHandling } from './backButton';
 import type { DialogFrame as DialogFrameComponent } from './DialogFrame';
+import { useScreenFocus } from './screenFocus';
 
 export interface DialogOptions {
   fullScreen?: boolean;
   maxWidth?: DialogProps['maxWidth'];
   /** Accessible name of the dialog when its content has no DialogTitle. */
   ariaLabel?: string;
+  /** Nearly the whole width of a phone (a calendar with 48 px cells). */
+  edgeToEdge?: boolean;
 }
 
 export interface Navigator {
@@ -196,6 +199,8 @@ export function NavigationHost({
       if (currentNavigator === navigator) currentNavigator = null;
     };
   }, [navigator, handleBack]);
+
+  useScreenFocus(screens[screens.length - 1]?.id);
 
   const Frame = DialogFrame;
   return (
