@@ -1,11 +1,12 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { EmergencyLink } from '../records/emergencyLink';
 
-/** One row of the emergency links list: the access code and its expiry, both bold. */
+/** One row (a list item) of the emergency links list: the access code and its expiry, both bold. */
 export function EmergencyLinkCard({
   link,
   onTap,
@@ -15,20 +16,22 @@ export function EmergencyLinkCard({
 }): ReactNode {
   const rightToLeft = useTheme().direction === 'rtl';
   return (
-    <ListItemButton onClick={onTap} divider sx={{ minHeight: 64 }}>
-      <ListItemText
-        primary={link.url}
-        secondary={link.expdate.toString()}
-        slotProps={{
-          primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },
-          secondary: { sx: { fontWeight: 700 } },
-        }}
-      />
-      <ArrowForwardIosIcon
-        fontSize="small"
-        aria-hidden
-        sx={{ ml: 1, alignSelf: 'center', transform: rightToLeft ? 'scaleX(-1)' : undefined }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} divider sx={{ minHeight: 64 }}>
+        <ListItemText
+          primary={link.url}
+          secondary={link.expdate.toString()}
+          slotProps={{
+            primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },
+            secondary: { sx: { fontWeight: 700 } },
+          }}
+        />
+        <ArrowForwardIosIcon
+          fontSize="small"
+          aria-hidden
+          sx={{ ml: 1, alignSelf: 'center', transform: rightToLeft ? 'scaleX(-1)' : undefined }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -24,22 +24,22 @@ function shortDate(text: string | null): string {
 }
 
 function heading(tr: string, en: string): SafeHtml {
-  return html`<h2>${tr} <span class="en">/ ${en}</span></h2>`;
+  return html`<h2>${tr} <span class="en" lang="en">/ ${en}</span></h2>`;
 }
 
 function header(tr: string, en: string): SafeHtml {
-  return html`<th>${tr}<br /><span class="en">${en}</span></th>`;
+  return html`<th>${tr}<br /><span class="en" lang="en">${en}</span></th>`;
 }
 
 function status(active: number, end: string | null): SafeHtml {
   return active === 1
-    ? html`Kullanımda <span class="en">/ in use</span>`
-    : html`Bırakıldı <span class="en">/ stopped</span> ${shortDate(end)}`;
+    ? html`Kullanımda <span class="en" lang="en">/ in use</span>`
+    : html`Bırakıldı <span class="en" lang="en">/ stopped</span> ${shortDate(end)}`;
 }
 
 function emptyRow(columns: number): SafeHtml {
   return html`<tr>
-    <td colspan="${columns}">Kayıt yok <span class="en">/ none recorded</span></td>
+    <td colspan="${columns}">Kayıt yok <span class="en" lang="en">/ none recorded</span></td>
   </tr>`;
 }
 
@@ -51,7 +51,8 @@ function drugTable(drugs: readonly DrugRow[]): SafeHtml {
         <td>${d.drugname}</td>
         <td>${d.dosage} ${d.dosage_unit ?? 'units'}</td>
         <td>
-          ${`${d.times} × ${d.days === 1 ? 'günde / per day' : `${d.days} günde / per ${d.days} days`}`}
+          ${d.times} × ${d.days === 1 ? 'günde' : `${d.days} günde`}
+          <span class="en" lang="en">/ ${d.days === 1 ? 'per day' : `per ${d.days} days`}</span>
         </td>
         <td>${d.when_taken}</td>
         <td>${d.form}</td>
@@ -120,7 +121,7 @@ function visitTable(visits: readonly VisitRow[]): SafeHtml {
       html`<tr>
         <td>${shortDate(v.datetime)}</td>
         <td>
-          ${v.doctor_id === 0 ? html`Harici Veri Girişi <span class="en">/ External Data Amendments</span>` : (v.doctorname ?? '–')}
+          ${v.doctor_id === 0 ? html`Harici Veri Girişi <span class="en" lang="en">/ External Data Amendments</span>` : (v.doctorname ?? '–')}
         </td>
         <td>${v.reason}</td>
       </tr>`,
@@ -137,14 +138,16 @@ export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
   const p = summary.profile;
   const name = [p.firstname, p.middlename, p.lastname].filter((n) => n !== '').join(' ');
   return html`<header>
-      <h1>Velora Link — Acil Durum Bilgileri <span>/ Emergency Medical Information</span></h1>
+      <h1>
+        Velora Link — Acil Durum Bilgileri <span lang="en">/ Emergency Medical Information</span>
+      </h1>
     </header>
     <main>
       <p class="note">
         Salt okunur özet. Bu bağlantı
         ${summary.expiresAt.toISOString().replace('T', ' ').slice(0, 16)} UTC tarihine kadar
         geçerlidir.
-        <span class="en"
+        <span class="en" lang="en"
           >Read-only summary. This link is valid until
           ${summary.expiresAt.toISOString().replace('T', ' ').slice(0, 16)} UTC.</span
         >
