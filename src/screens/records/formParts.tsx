@@ -53,10 +53,9 @@ export function WizardStepper({
             <StepButton
               onClick={() => onEvent({ kind: 'header', step: index })}
               aria-current={index === activeStep ? 'step' : undefined}
+              // A titled header is named by its visible title.
               aria-label={
-                step.title === ''
-                  ? t(`Adım ${index + 1}`, `Step ${index + 1}`)
-                  : `${index + 1}. ${step.title}`
+                step.title === '' ? t(`Adım ${index + 1}`, `Step ${index + 1}`) : undefined
               }
               sx={{ minHeight: 48, minWidth: 48 }}
             >
