@@ -31,11 +31,14 @@ export function DialogFrame({
       maxWidth={options.maxWidth ?? 'sm'}
       fullWidth={options.maxWidth !== undefined}
       transitionDuration={{ enter: 150, exit: 0 }}
-      slotProps={
-        options.edgeToEdge
-          ? { paper: { sx: { m: 1, width: 'calc(100% - 16px)', maxWidth: 440 } } }
-          : undefined
-      }
+      slotProps={{
+        paper: {
+          // On a phone a dialog keeps only a narrow margin, leaving its rows room for large text.
+          sx: options.edgeToEdge
+            ? { m: 1, width: 'calc(100% - 16px)', maxWidth: 440 }
+            : { m: { xs: 1, sm: 4 }, maxWidth: { xs: 'calc(100% - 16px)', sm: undefined } },
+        },
+      }}
     >
       {children}
     </Dialog>

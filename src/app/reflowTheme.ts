@@ -17,8 +17,8 @@ export const reflowingParts: Components<Theme> = {
         overflowWrap: 'break-word',
         lineHeight: 1.25,
       },
-      // A label lifted onto the border may take two lines; the border's gap follows its width.
-      shrink: { maxWidth: 'calc(133% - 32px)' },
+      // A label lifted onto the border may take two lines; taps go through it to the field.
+      shrink: { maxWidth: 'calc(133% - 32px)', pointerEvents: 'none' },
     },
   },
   MuiInputBase: {

@@ -262,7 +262,11 @@ function CountryPickerDialog({ countries }: { countries: readonly PhoneCountry[]
               <Box component="span" aria-hidden sx={{ fontSize: '1.5rem', mr: 2 }}>
                 {country.flag}
               </Box>
-              <ListItemText primary={country.name} secondary={country.dialCode} />
+              <ListItemText
+                primary={country.name}
+                secondary={country.dialCode}
+                slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+              />
             </ListItemButton>
           </ListItem>
         ))}

@@ -26,8 +26,10 @@ export const CALENDAR_SIZING: SxProps<Theme> = {
   },
   '& .MuiPickersCalendarHeader-label': { whiteSpace: 'normal', overflowWrap: 'break-word' },
   '& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button': {
-    width: 48,
-    height: 48,
+    width: 'auto',
+    height: 'auto',
+    minWidth: 48,
+    minHeight: 48,
   },
   '& .MuiDayCalendar-header, & .MuiDayCalendar-weekContainer': {
     justifyContent: 'space-between',

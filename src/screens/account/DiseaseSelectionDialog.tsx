@@ -55,7 +55,11 @@ export function DiseaseSelectionDialog({ diseases }: { diseases: readonly string
                       <CheckBoxOutlineBlankIcon aria-hidden />
                     )}
                   </ListItemIcon>
-                  <ListItemText id={labelId} primary={name} />
+                  <ListItemText
+                    id={labelId}
+                    primary={name}
+                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                  />
                 </ListItemButton>
               </ListItem>
             );
