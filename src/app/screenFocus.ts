@@ -18,14 +18,15 @@ export function screenHeading(screen: HTMLElement): HTMLElement | null {
   return shown('h2') ?? shown('h1');
 }
 
-/** "Yeni İlaç — Velora Link"; the app's name alone where the heading is the app's name. */
+/** "Yeni İlaç — Velora Link"; the heading alone where it already names the app. */
 export function screenTitle(screen: HTMLElement): string {
   const selectedTab = screen.querySelector('nav [role="tab"][aria-selected="true"]');
   const heading = screenHeading(screen);
   const name = (
     heading?.tagName === 'H2' || !selectedTab ? heading?.textContent : selectedTab.textContent
   )?.trim();
-  return name && name !== APP_NAME ? `${name} — ${APP_NAME}` : APP_NAME;
+  if (!name) return APP_NAME;
+  return name.includes(APP_NAME) ? name : `${name} — ${APP_NAME}`;
 }
 
 /**

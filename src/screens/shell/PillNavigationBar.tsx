@@ -64,7 +64,7 @@ export function PillNavigationBar({
           flexWrap: 'wrap',
           justifyContent: 'space-around',
           alignItems: 'stretch',
-          gap: 0.5,
+          gap: 0.25,
         }}
       >
         {tabs.map((tab, index) => {
@@ -86,7 +86,7 @@ export function PillNavigationBar({
                 flex: '1 0 auto',
                 minHeight: 56,
                 minWidth: 64,
-                px: 1.5,
+                px: 0.5,
                 py: 0.5,
                 borderRadius: 28,
                 display: 'flex',
@@ -106,7 +106,7 @@ export function PillNavigationBar({
                 sx={{
                   whiteSpace: 'nowrap',
                   fontWeight: selected ? 700 : 500,
-                  fontSize: '0.85rem',
+                  fontSize: '0.8rem',
                   lineHeight: 1.3,
                 }}
               >
