@@ -36,7 +36,12 @@ export function DialogFrame({
           // On a phone a dialog keeps only a narrow margin, leaving its rows room for large text.
           sx: options.edgeToEdge
             ? { m: 1, width: 'calc(100% - 16px)', maxWidth: 440 }
-            : { '&&': { m: { xs: 1, sm: 4 }, maxWidth: { xs: 'calc(100% - 16px)' } } },
+            : {
+                '&&': { m: { xs: 1, sm: 4 }, maxWidth: { xs: 'calc(100% - 16px)' } },
+                '&&.MuiDialog-paperFullWidth': {
+                  width: { xs: 'calc(100% - 16px)', sm: 'calc(100% - 64px)' },
+                },
+              },
         },
       }}
     >

@@ -28,6 +28,11 @@ export const reflowingParts: Components<Theme> = {
       },
     },
   },
+  MuiSelect: {
+    styleOverrides: {
+      select: { whiteSpace: 'normal', overflowWrap: 'break-word', textOverflow: 'clip' },
+    },
+  },
   MuiFormHelperText: { styleOverrides: { root: { overflowWrap: 'break-word' } } },
   MuiStepper: {
     styleOverrides: {
