@@ -148,7 +148,8 @@ describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
     const [context, page] = await phonePage(chromium(), REGULAR);
     try {
       await openApp(page);
-      await page.waitForFunction(() => document.title === 'Velora Link Uygulamasına Hoşgeldiniz');
+      await page.getByText('Velora Link Uygulamasına Hoşgeldiniz', { exact: true }).waitFor();
+      expect(await page.title()).toBe('Velora Link');
       await fillSignIn(page, 'tr', demoAccount.username, demoAccount.password);
       await waitForShell(page, 'tr', TAB.home);
       await page.waitForFunction(() => document.title === 'Ana Sayfa — Velora Link');

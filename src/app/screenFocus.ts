@@ -18,7 +18,7 @@ export function screenHeading(screen: HTMLElement): HTMLElement | null {
   return shown('h2') ?? shown('h1');
 }
 
-/** "Yeni İlaç — Velora Link"; the heading alone where it already names the app. */
+/** "Yeni İlaç — Velora Link"; the app's name alone where the heading already holds it. */
 export function screenTitle(screen: HTMLElement): string {
   const selectedTab = screen.querySelector('nav [role="tab"][aria-selected="true"]');
   const heading = screenHeading(screen);
@@ -26,7 +26,7 @@ export function screenTitle(screen: HTMLElement): string {
     heading?.tagName === 'H2' || !selectedTab ? heading?.textContent : selectedTab.textContent
   )?.trim();
   if (!name) return APP_NAME;
-  return name.includes(APP_NAME) ? name : `${name} — ${APP_NAME}`;
+  return name.includes(APP_NAME) ? APP_NAME : `${name} — ${APP_NAME}`;
 }
 
 /**
