@@ -17,6 +17,8 @@ const layers = [
       'src/app/DialogFrame.tsx',
       'src/app/backButton.ts',
       'src/app/tapGuard.ts',
+      'src/app/screenFocus.ts',
+      'src/app/dialogName.ts',
     ],
   },
   { name: 'components', paths: ['src/components'] },

@@ -22,8 +22,8 @@ export function RootApp({
   const [locale, setLocaleCode] = useState<LanguageCode>('tr');
   const [tapGuard] = useState(appTapGuard);
 
+  // The document's title follows the screen on top (screenFocus).
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = locale;
   }, [locale]);
 

@@ -13,12 +13,15 @@ import {
 import { installBackHandling } from './backButton';
 import type { DialogFrame as DialogFrameComponent } from './DialogFrame';
 import type { TapGuard } from './tapGuard';
+import { useScreenFocus } from './screenFocus';
 
 export interface DialogOptions {
   fullScreen?: boolean;
   maxWidth?: DialogProps['maxWidth'];
   /** Accessible name of the dialog when its content has no DialogTitle. */
   ariaLabel?: string;
+  /** Nearly the whole width of a phone (a calendar with 48 px cells). */
+  edgeToEdge?: boolean;
 }
 
 export interface Navigator {
@@ -225,6 +228,8 @@ export function NavigationHost({
       uninstallTapGuard?.();
     };
   }, [navigator, handleBack, tapGuard]);
+
+  useScreenFocus(screens[screens.length - 1]?.id);
 
   const Frame = DialogFrame;
   return (

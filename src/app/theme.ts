@@ -2,6 +2,7 @@ import { indigo } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, trTR } from '@mui/material/locale';
 import type { LanguageCode } from '../texts/AppLocalizations';
+import { reflowingParts } from './reflowTheme';
 
 /**
  * Material Design 2, light, primary indigo (shade 500 #3F51B5). Touch targets are at least 48 px
@@ -25,6 +26,7 @@ export function appTheme(language: LanguageCode): Theme {
         MuiTab: { styleOverrides: { root: { minHeight: 48 } } },
         MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
         MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+        ...reflowingParts,
       },
     },
     language === 'tr' ? trTR : enUS,

@@ -29,6 +29,8 @@ export interface DateFieldProps {
   /** Overrides the required rule: a message to show, or null for none. */
   error?: string | null;
   id?: string;
+  /** The day the calendar shows first while the field is empty (today when not given). */
+  openOn?: Date;
 }
 
 /** True when a required `DateField` holding `value` fails its rule. */
@@ -48,6 +50,7 @@ export function DateField({
   showErrors = false,
   error,
   id,
+  openOn,
 }: DateFieldProps): ReactNode {
   const t = useTexts();
   const language = useLanguage();
@@ -72,8 +75,8 @@ export function DateField({
     try {
       const { DatePickerDialog } = await import('./DatePickerDialog');
       const picked = await navigation.showDialog<Date>(
-        <DatePickerDialog initial={empty ? null : value} />,
-        { ariaLabel: label },
+        <DatePickerDialog initial={empty ? null : value} openOn={openOn} />,
+        { ariaLabel: label, edgeToEdge: true },
       );
       setTouched(true);
       if (picked) onChange(picked);

@@ -12,6 +12,8 @@ import 'dayjs/locale/tr';
 import { useState, type ReactNode } from 'react';
 import { useDialogClose } from '../app/navigation';
 import { useLanguage, useTexts } from '../texts/LocaleContext';
+import { CALENDAR_SIZING } from './calendarSizing';
+import { TypedDayField } from './TypedDayField';
 import {
   FIRST_PICKABLE_DAY,
   formatLongDay,
@@ -26,12 +28,19 @@ const MAX_DAY = dayjs(LAST_PICKABLE_DAY);
  * The calendar behind `DateField`, loaded on the field's first tap. Closes with the confirmed day
  * (00:00 local time) or with nothing when cancelled.
  */
-export function DatePickerDialog({ initial }: { initial: Date | null }): ReactNode {
+export function DatePickerDialog({
+  initial,
+  openOn,
+}: {
+  initial: Date | null;
+  /** The day shown first while no day is set (today when not given). */
+  openOn?: Date;
+}): ReactNode {
   const t = useTexts();
   const language = useLanguage();
   const close = useDialogClose();
   const [selected, setSelected] = useState<Dayjs>(() =>
-    clampDay(initial ? dayjs(initial) : dayjs()),
+    clampDay(dayjs(initial ?? openOn ?? new Date())),
   );
   // dayjs formats and the calendar's month and weekday names follow the active language.
   dayjs.locale(language);
@@ -48,6 +57,7 @@ export function DatePickerDialog({ initial }: { initial: Date | null }): ReactNo
         <Typography component="p" variant="h6" sx={{ px: 2, fontWeight: 700 }} aria-live="polite">
           {formatLongDay(selected.toDate(), language)}
         </Typography>
+        <TypedDayField day={selected.toDate()} onDay={(day) => setSelected(dayjs(day))} />
         <DateCalendar
           value={selected}
           onChange={(day: Dayjs | null) => {
@@ -57,6 +67,7 @@ export function DatePickerDialog({ initial }: { initial: Date | null }): ReactNo
           openTo="day"
           minDate={MIN_DAY}
           maxDate={MAX_DAY}
+          sx={CALENDAR_SIZING}
         />
       </DialogContent>
       <DialogActions>

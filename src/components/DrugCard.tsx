@@ -20,13 +20,20 @@ export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugReco
       inactive={!record.active}
       changed={record.isUpdated}
       subtitle={
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-between',
+            columnGap: 2,
+          }}
+        >
           <Box sx={{ minWidth: 0 }}>
             <LabelledLine label={t('Miktar', 'Quantity')} value={String(record.quantity)} />
             <LabelledLine label={t('Ne zaman', 'When')} value={record.when} />
             <LabelledLine label={t('Kere', 'Times')} value={String(record.time)} />
           </Box>
-          <Box sx={{ minWidth: 0, textAlign: 'right' }}>
+          <Box sx={{ minWidth: 0, textAlign: 'right', ml: 'auto' }}>
             <LabelledLine label={t('Doz', 'Dosage')} value={dosageWithUnit(record)} />
             <LabelledLine label={t('Tür', 'Type')} value={record.type} />
             <LabelledLine label={t('Günde', 'Day')} value={String(record.day)} />

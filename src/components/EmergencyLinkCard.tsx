@@ -1,5 +1,6 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
@@ -8,8 +9,8 @@ import type { EmergencyLink } from '../records/emergencyLink';
 import { EmergencyLinkStateText } from './EmergencyLinkStateText';
 
 /**
- * One row of the emergency links list: the access code and its expiry, both bold, and below them
- * whether the link is open, expired or revoked.
+ * One row (a list item) of the emergency links list: the access code and its expiry, both bold,
+ * and below them whether the link is open, expired or revoked.
  */
 export function EmergencyLinkCard({
   link,
@@ -20,23 +21,25 @@ export function EmergencyLinkCard({
 }): ReactNode {
   const rightToLeft = useTheme().direction === 'rtl';
   return (
-    <ListItemButton onClick={onTap} divider sx={{ minHeight: 64 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ListItemText
-          primary={link.url}
-          secondary={link.expdate.toString()}
-          slotProps={{
-            primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },
-            secondary: { sx: { fontWeight: 700 } },
-          }}
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} divider sx={{ minHeight: 64 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ListItemText
+            primary={link.url}
+            secondary={link.expdate.toString()}
+            slotProps={{
+              primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },
+              secondary: { sx: { fontWeight: 700 } },
+            }}
+          />
+          <EmergencyLinkStateText link={link} />
+        </Box>
+        <ArrowForwardIosIcon
+          fontSize="small"
+          aria-hidden
+          sx={{ ml: 1, alignSelf: 'center', transform: rightToLeft ? 'scaleX(-1)' : undefined }}
         />
-        <EmergencyLinkStateText link={link} />
-      </Box>
-      <ArrowForwardIosIcon
-        fontSize="small"
-        aria-hidden
-        sx={{ ml: 1, alignSelf: 'center', transform: rightToLeft ? 'scaleX(-1)' : undefined }}
-      />
-    </ListItemButton>
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -109,10 +109,13 @@ export function ItemCardFrame({
   );
 }
 
-/** One "Label: value" line of a card's subtitle. */
+/**
+ * One "Label: value" line of a card's subtitle. Narrow or with large text it wraps between words,
+ * breaking inside a word only when that word alone is wider than the card.
+ */
 export function LabelledLine({ label, value }: { label: string; value: string }): ReactNode {
   return (
-    <Box component="span" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+    <Box component="span" sx={{ display: 'block', overflowWrap: 'break-word' }}>
       {label}: {value}
     </Box>
   );

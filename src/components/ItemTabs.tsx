@@ -10,7 +10,9 @@ export const PANEL_GREY = '#EEEEEE';
 /**
  * The drugs / devices / surgeries tabs: equal-width tabs on a grey bar, the selected one white
  * with rounded upper corners and a black label; below, the selected page on light grey. A
- * sideways swipe over the page switches tabs.
+ * sideways swipe over the page switches tabs. The page has no scroll of its own: the screen
+ * scrolls as a whole, the tab bar staying at the top; tabs that do not fit side by side (large
+ * text, a narrow phone) wrap onto further rows.
  */
 export function ItemTabs({
   labels,
@@ -44,13 +46,23 @@ export function ItemTabs({
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
       <Tabs
         value={selected}
         onChange={(_event, index: number) => onSelect(index)}
         variant="fullWidth"
         slotProps={{ indicator: { sx: { display: 'none' } } }}
-        sx={{ bgcolor: BAR_GREY, pt: 0.75, px: 0.75, minHeight: 52 }}
+        sx={{
+          bgcolor: BAR_GREY,
+          pt: 0.75,
+          px: 0.75,
+          minHeight: 52,
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          '& .MuiTabs-scroller': { whiteSpace: 'normal' },
+          '& .MuiTabs-flexContainer': { flexWrap: 'wrap', rowGap: 0.5 },
+        }}
       >
         {labels.map((label, index) => (
           <Tab
@@ -59,6 +71,7 @@ export function ItemTabs({
             id={`${id}-tab-${index}`}
             aria-controls={`${id}-panel`}
             sx={{
+              flex: '1 1 auto',
               fontWeight: 700,
               textTransform: 'none',
               fontSize: '1rem',
@@ -77,9 +90,7 @@ export function ItemTabs({
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
+          flex: '1 0 auto',
           bgcolor: PANEL_GREY,
           display: 'flex',
           flexDirection: 'column',

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -188,6 +189,8 @@ export function PhoneNumberField({
       helperText={error ?? undefined}
       autoComplete={autoComplete}
       slotProps={{
+        // The number checks answer in English in both languages.
+        formHelperText: { lang: 'en' },
         htmlInput: { inputMode: 'tel' },
         inputLabel: { shrink: true },
         input: {
@@ -237,7 +240,11 @@ function CountryPickerDialog({ countries }: { countries: readonly PhoneCountry[]
   const [query, setQuery] = useState('');
   const shown = useMemo(() => countries.filter((c) => matchesSearch(c, query)), [countries, query]);
   return (
-    <DialogContent sx={{ px: 1, pt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    // Country names and the search hint are English in both languages.
+    <DialogContent
+      lang="en"
+      sx={{ px: 1, pt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       <TextField
         fullWidth
         autoFocus
@@ -250,12 +257,18 @@ function CountryPickerDialog({ countries }: { countries: readonly PhoneCountry[]
       />
       <List dense={false} sx={{ overflowY: 'auto', maxHeight: '60vh' }}>
         {shown.map((country) => (
-          <ListItemButton key={country.regionCode} onClick={() => close(country)}>
-            <Box component="span" aria-hidden sx={{ fontSize: '1.5rem', mr: 2 }}>
-              {country.flag}
-            </Box>
-            <ListItemText primary={country.name} secondary={country.dialCode} />
-          </ListItemButton>
+          <ListItem key={country.regionCode} disablePadding>
+            <ListItemButton onClick={() => close(country)}>
+              <Box component="span" aria-hidden sx={{ fontSize: '1.5rem', mr: 2 }}>
+                {country.flag}
+              </Box>
+              <ListItemText
+                primary={country.name}
+                secondary={country.dialCode}
+                slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </DialogContent>

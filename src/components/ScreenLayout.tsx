@@ -15,7 +15,10 @@ export interface ScreenLayoutProps {
   centerTitle?: boolean;
   /** Title-bar actions on the right. */
   actions?: ReactNode;
-  /** Content under the app bar that does not scroll (tabs, steppers). */
+  /**
+   * Content under the app bar, above the body (tabs, steppers). It scrolls with the body, so that
+   * with large text a tall header cannot crowd the body off a small screen.
+   */
   header?: ReactNode;
   children: ReactNode;
   /** When false the body does not scroll itself (lists that scroll on their own). */
@@ -46,7 +49,7 @@ export function ScreenLayout({
               color="inherit"
               aria-label={t('Geri', 'Back')}
               onClick={() => navigation.back()}
-              sx={{ mr: 1, width: 48, height: 48 }}
+              sx={{ mr: 1, minWidth: 48, minHeight: 48 }}
             >
               <ArrowBackIcon />
             </IconButton>
@@ -61,7 +64,6 @@ export function ScreenLayout({
           {actions}
         </Toolbar>
       </AppBar>
-      {header}
       <Box
         component="main"
         sx={{
@@ -73,6 +75,7 @@ export function ScreenLayout({
           pb: footer ? 0 : 'env(safe-area-inset-bottom)',
         }}
       >
+        {header}
         {children}
       </Box>
       {footer}

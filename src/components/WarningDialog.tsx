@@ -14,7 +14,10 @@ export const REQUEST_FAILED_MESSAGE: WarningMessage = {
   english: 'Please check your Internet connection or try again later.',
 };
 
-/** A modal alert with no buttons; a tap outside or back dismisses it. */
+/**
+ * A modal alert with no buttons; a tap outside or back dismisses it. Its message is an alert, so
+ * that a screen reader reads it out as soon as it appears.
+ */
 export function WarningDialog({
   message = REQUEST_FAILED_MESSAGE,
 }: {
@@ -25,7 +28,7 @@ export function WarningDialog({
     <>
       <DialogTitle>{t('Uyarı', 'warning')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{t(message.turkish, message.english)}</DialogContentText>
+        <DialogContentText role="alert">{t(message.turkish, message.english)}</DialogContentText>
       </DialogContent>
     </>
   );

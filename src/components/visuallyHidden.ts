@@ -1,6 +1,9 @@
 /** Styles that hide text from the eye but leave it to screen readers. */
 export const visuallyHidden = {
   position: 'absolute',
+  // Pinned to its container's corner: left where the text ends it could stick out sideways.
+  top: 0,
+  left: 0,
   width: 1,
   height: 1,
   padding: 0,

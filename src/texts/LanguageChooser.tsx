@@ -16,7 +16,7 @@ import {
   type Ref,
 } from 'react';
 import type { LanguageCode } from './AppLocalizations';
-import { useSetLocale, useTexts } from './LocaleContext';
+import { useLanguage, useSetLocale, useTexts } from './LocaleContext';
 
 export { LANGUAGE_OPTIONS, type LanguageOption } from './languageOptions';
 
@@ -82,9 +82,9 @@ function LanguageFace(props: InputBaseComponentProps): ReactNode {
           '&&': {
             height: 'auto',
             minHeight: '1.4375em',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
+            // Large text wraps the hint rather than cutting it.
+            whiteSpace: 'normal',
+            overflowWrap: 'break-word',
             paddingRight: '32px',
           },
           userSelect: 'none',
@@ -92,7 +92,10 @@ function LanguageFace(props: InputBaseComponentProps): ReactNode {
           borderRadius: 1,
         }}
       >
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          component="span"
+          sx={{ display: 'inline-flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
+        >
           <span>{hint}</span>
           <LanguageIcon aria-hidden />
         </Box>
@@ -116,6 +119,7 @@ function LanguageFace(props: InputBaseComponentProps): ReactNode {
 export function LanguageChooser({ color = 'inherit' }: { color?: string }): ReactNode {
   const t = useTexts();
   const setLocale = useSetLocale();
+  const language = useLanguage();
   const hint = `${t('Dili Değiştir', 'Change Language')} 🇹🇷 🇺🇸`;
   const listboxId = useId();
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
@@ -140,7 +144,7 @@ export function LanguageChooser({ color = 'inherit' }: { color?: string }): Reac
             setOpen(true);
           },
         }}
-        sx={{ minHeight: 48, color, minWidth: 240 }}
+        sx={{ minHeight: 48, color, minWidth: 'min(240px, 100%)', maxWidth: '100%' }}
       />
       {openedBy !== null && (
         <Suspense fallback={null}>
@@ -149,6 +153,7 @@ export function LanguageChooser({ color = 'inherit' }: { color?: string }): Reac
             open={open}
             listboxId={listboxId}
             openedBy={openedBy}
+            current={language}
             onChoose={choose}
             onClose={() => setOpen(false)}
           />

@@ -12,6 +12,7 @@ export function LanguageMenu({
   open,
   listboxId,
   openedBy,
+  current,
   onChoose,
   onClose,
 }: {
@@ -20,6 +21,8 @@ export function LanguageMenu({
   listboxId: string;
   /** How the menu was opened: a mouse or touch press shows no focus ring on the first row, as in a select. */
   openedBy: 'mouse' | 'keyboard';
+  /** The active language, the option shown as selected. */
+  current: LanguageCode;
   onChoose: (code: LanguageCode) => void;
   onClose: () => void;
 }): ReactNode {
@@ -40,7 +43,8 @@ export function LanguageMenu({
           <MenuItem
             key={option.code}
             role="option"
-            aria-selected="false"
+            aria-selected={option.code === current}
+            selected={option.code === current}
             lang={option.code}
             onClick={() => onChoose(option.code)}
           >

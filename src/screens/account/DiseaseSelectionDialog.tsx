@@ -1,5 +1,6 @@
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -39,17 +40,26 @@ export function DiseaseSelectionDialog({ diseases }: { diseases: readonly string
             const ticked = selection.includes(name);
             return (
               <ListItem key={`${index}-${name}`} disablePadding>
-                <ListItemButton onClick={() => toggle(name)} dense={false}>
-                  <ListItemIcon sx={{ minWidth: 48 }}>
-                    <Checkbox
-                      edge="start"
-                      checked={ticked}
-                      tabIndex={-1}
-                      disableRipple
-                      slotProps={{ input: { 'aria-labelledby': labelId } }}
-                    />
+                {/* The row itself is the check box: one control, which says whether it is ticked. */}
+                <ListItemButton
+                  onClick={() => toggle(name)}
+                  dense={false}
+                  role="checkbox"
+                  aria-checked={ticked}
+                  aria-labelledby={labelId}
+                >
+                  <ListItemIcon sx={{ minWidth: 48, color: ticked ? 'primary.main' : undefined }}>
+                    {ticked ? (
+                      <CheckBoxIcon aria-hidden />
+                    ) : (
+                      <CheckBoxOutlineBlankIcon aria-hidden />
+                    )}
                   </ListItemIcon>
-                  <ListItemText id={labelId} primary={name} />
+                  <ListItemText
+                    id={labelId}
+                    primary={name}
+                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                  />
                 </ListItemButton>
               </ListItem>
             );

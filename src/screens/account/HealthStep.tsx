@@ -5,9 +5,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { memo, type ReactNode } from 'react';
 import { DateField } from '../../components/DateField';
+import { yearsBefore } from '../../components/typedDay';
 import { useTexts } from '../../texts/LocaleContext';
 import { genderChoices } from './registrationForm';
 import { digitsOnly, sameStepView, type StepProps } from './registrationParts';
+
+// The calendar of an empty birth date opens about sixty years back, near most patients' year.
+const birthDateOpensOn = yearsBefore(60);
 
 /** Registration step 2: gender, birth date, weight, height, diseases and notes. */
 export const HealthStep = memo(function HealthStep({
@@ -24,15 +28,18 @@ export const HealthStep = memo(function HealthStep({
         {...textProps('gender', t('Cinsiyet', 'Gender'), 'gender')}
         select
         autoComplete="sex"
+        // The gender words are English in both languages.
+        slotProps={{ select: { SelectDisplayProps: { lang: 'en' } } }}
       >
         {genderChoices.map((choice) => (
-          <MenuItem key={choice} value={choice}>
+          <MenuItem key={choice} value={choice} lang="en">
             {choice}
           </MenuItem>
         ))}
       </TextField>
       <DateField
         label={t('Doğum Tarihi', 'Date of Birth')}
+        openOn={birthDateOpensOn}
         value={values.birthDay}
         onChange={(day) => update('birthDay', day, 'birthDay')}
         required

@@ -41,7 +41,10 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
       const message = signInRefusalMessage(result, t);
       void navigation.showDialog(
         <DialogContent>
-          <DialogContentText>{message}</DialogContentText>
+          {/* The no-account alert is English in both languages; the others are in the active one. */}
+          <DialogContentText lang={message === NO_ACCOUNT_MESSAGE ? 'en' : undefined}>
+            {message}
+          </DialogContentText>
         </DialogContent>,
         { ariaLabel: message },
       );

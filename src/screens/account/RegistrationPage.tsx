@@ -29,6 +29,7 @@ import { useWarnings } from '../../components/warnings';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import type { StepEvent, WizardAction, WizardState } from '../records/wizardState';
 import { AccountStep } from './AccountStep';
+import { useFirstInvalidField } from '../../components/firstInvalidField';
 import { useInFlight } from '../../components/useInFlight';
 import {
   AgreementDialog,
@@ -163,6 +164,9 @@ export function RegistrationPage(): ReactNode {
     stepViewKey(shown, values, state.marked, [...shared, ...extra]);
 
   const onStepEvent = (event: StepEvent) => dispatch({ type: 'step', event });
+  // A failed step check focuses the first invalid field and has its error read out.
+  const form = useRef<HTMLFormElement | null>(null);
+  const firstInvalid = useFirstInvalidField(form);
 
   const chooseDiseases = async () => {
     const chosen = await navigation.showDialog<readonly string[]>(
@@ -208,6 +212,7 @@ export function RegistrationPage(): ReactNode {
   };
 
   const confirm = () => {
+    firstInvalid.checked();
     if (!accepted[userAgreementFile]) warnings.show(agreementMissing[userAgreementFile]);
     if (!accepted[kvkkTextFile]) warnings.show(agreementMissing[kvkkTextFile]);
     onStepEvent({ kind: 'continue' });
@@ -248,7 +253,14 @@ export function RegistrationPage(): ReactNode {
 
   return (
     <ScreenLayout title={t('Kayıt Formu', 'Registration Form')} back centerTitle header={stepper}>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: 2, py: 2 }}>
+      <Box
+        component="form"
+        ref={form}
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ px: 2, py: 2 }}
+      >
+        {firstInvalid.announcer}
         <StepPanel shown={step === 0}>
           <PersonalStep fields={fields} viewKey={viewKey(0)} />
         </StepPanel>
@@ -272,7 +284,10 @@ export function RegistrationPage(): ReactNode {
           {step < 2 ? (
             <Button
               variant="contained"
-              onClick={() => onStepEvent({ kind: 'continue' })}
+              onClick={() => {
+                firstInvalid.checked();
+                onStepEvent({ kind: 'continue' });
+              }}
               sx={stepButtonStyle}
             >
               {t('Devam', 'Continue')}

@@ -48,7 +48,6 @@ export function EmergencySharePage(): ReactNode {
       title="Velora Link"
       back
       centerTitle
-      scroll={false}
       actions={links === null ? undefined : <RefreshButton onRefresh={refresh} />}
     >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -67,14 +66,15 @@ export function EmergencySharePage(): ReactNode {
           onPress={create}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* The list scrolls with the screen: with large text the part above fills a phone. */}
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {links === null ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label={t('Yükleniyor', 'Loading')} />
           </Box>
         ) : (
           <PullToRefresh onRefresh={refresh}>
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <Box sx={{ flex: '1 0 auto' }}>
               <LinkRows links={links} onOpen={openLink} />
             </Box>
           </PullToRefresh>

@@ -4,10 +4,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTexts } from '../../texts/LocaleContext';
 
-const LIST_HEIGHT = 400;
 const LIST_BACKGROUND = '#EEEEEE';
 
-/** A list step: its title and "Yeni Ekle" / "Add New", then a list of fixed height. */
+/**
+ * A list step: its title and "Yeni Ekle" / "Add New", then the list, which scrolls with the
+ * screen (a list of its own height would trap large text in a small box).
+ */
 export function ItemListStep({
   title,
   emptyText,
@@ -22,7 +24,16 @@ export function ItemListStep({
   const t = useTexts();
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          columnGap: 1,
+          mb: 1,
+        }}
+      >
         <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
@@ -34,8 +45,6 @@ export function ItemListStep({
         role="list"
         aria-label={title}
         sx={{
-          height: LIST_HEIGHT,
-          overflowY: 'auto',
           bgcolor: LIST_BACKGROUND,
           display: 'flex',
           flexDirection: 'column',

@@ -53,7 +53,6 @@ export function MedicalSummaryTab(): ReactNode {
     <ScreenLayout
       title="Velora Link"
       centerTitle
-      scroll={false}
       actions={
         <>
           <IconButton
@@ -72,7 +71,7 @@ export function MedicalSummaryTab(): ReactNode {
       {set === undefined ? (
         <ScreenLoading />
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
           <Stack spacing={1.5} sx={{ p: 2 }}>
             <RoundedActionButton
               label={t('Acil Durum Paylaşımı', 'Emergency Data Share')}

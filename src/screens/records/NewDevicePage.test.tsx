@@ -108,7 +108,7 @@ describe('NewDevicePage', { timeout: 30_000 }, () => {
     press('Continue');
     await pickDay('Device Use Starting Date', 9);
     press('Continue');
-    expect(currentHeader()).toBe('3. Start');
+    expect(currentHeader()).toBe('Start');
     expect(screen.getByText('* Required')).toBeInTheDocument();
   });
 
@@ -117,10 +117,10 @@ describe('NewDevicePage', { timeout: 30_000 }, () => {
     await fillDevice();
     press('Continue');
     answer(EXPIRY_QUESTION, 'Yes');
-    pressHeader('1. Device');
-    pressHeader('4. End');
-    expect(currentHeader()).toBe('1. Device');
-    pressHeader('2. ExpDate'); // back is free, and step 1 is valid
+    pressHeader('Device');
+    pressHeader('End');
+    expect(currentHeader()).toBe('Device');
+    pressHeader('ExpDate'); // back is free, and step 1 is valid
     expect(field('Expiration Date')).toHaveAttribute('aria-invalid', 'true');
   });
 

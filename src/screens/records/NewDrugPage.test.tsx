@@ -53,8 +53,8 @@ describe('NewDrugPage', { timeout: 30_000 }, () => {
     await openDrugForm();
     fillDrugInformation();
     type('Drug Name', '');
-    pressHeader('3. End');
-    expect(currentHeader()).toBe('1. Drug Information');
+    pressHeader('End');
+    expect(currentHeader()).toBe('Drug Information');
     const nameField = field('Drug Name');
     expect(nameField).toHaveAttribute('aria-invalid', 'true');
   });
@@ -63,10 +63,10 @@ describe('NewDrugPage', { timeout: 30_000 }, () => {
     await openDrugForm();
     fillDrugInformation();
     press('Continue');
-    expect(currentHeader()).toBe('2. Start');
+    expect(currentHeader()).toBe('Start');
     expect(field('Drug Use Starting Date')).toHaveValue('');
     press('Continue');
-    expect(currentHeader()).toBe('2. Start');
+    expect(currentHeader()).toBe('Start');
     expect(screen.getByText('* Required')).toBeInTheDocument();
   });
 

@@ -10,8 +10,9 @@ import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { useHelpTip } from '../../components/HelpTip';
+import { useFirstInvalidField } from '../../components/firstInvalidField';
 import { useRequiredMessage } from '../../components/requiredMessage';
 import { useTexts } from '../../texts/LocaleContext';
 import type { StepEvent } from './wizardState';
@@ -40,18 +41,19 @@ export function WizardStepper({
   busy?: boolean;
 }): ReactNode {
   const t = useTexts();
+  const frame = useRef<HTMLDivElement | null>(null);
+  const firstInvalid = useFirstInvalidField(frame);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} aria-busy={busy}>
+    <Box ref={frame} sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} aria-busy={busy}>
       <Stepper nonLinear activeStep={activeStep} sx={{ px: 1, py: 1.5, overflowX: 'auto' }}>
         {steps.map((step, index) => (
           <Step key={index} completed={false}>
             <StepButton
               onClick={() => onEvent({ kind: 'header', step: index })}
               aria-current={index === activeStep ? 'step' : undefined}
+              // A titled header is named by its visible title.
               aria-label={
-                step.title === ''
-                  ? t(`Adım ${index + 1}`, `Step ${index + 1}`)
-                  : `${index + 1}. ${step.title}`
+                step.title === '' ? t(`Adım ${index + 1}`, `Step ${index + 1}`) : undefined
               }
               sx={{ minHeight: 48, minWidth: 48 }}
             >
@@ -73,11 +75,18 @@ export function WizardStepper({
         </Box>
       ))}
       <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, pb: 3 }}>
-        <Button variant="contained" onClick={() => onEvent({ kind: 'continue' })}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            firstInvalid.checked();
+            onEvent({ kind: 'continue' });
+          }}
+        >
           {t('Devam', 'Continue')}
         </Button>
         <Button onClick={() => onEvent({ kind: 'cancel' })}>{t('İptal', 'Cancel')}</Button>
       </Box>
+      {firstInvalid.announcer}
     </Box>
   );
 }

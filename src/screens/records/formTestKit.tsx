@@ -150,11 +150,19 @@ export async function pickDay(fieldName: string, day: number): Promise<Date> {
 }
 
 /** The step header that says it is the current step. */
-export const currentHeader = () =>
-  topScreen().querySelector('[aria-current="step"]')?.getAttribute('aria-label');
+/** A step header's accessible name: its title, or "Step 2" for a header without one. */
+const headerName = (header: Element) =>
+  header.getAttribute('aria-label') ?? header.querySelector('.MuiStepLabel-label')?.textContent;
+
+export const currentHeader = () => {
+  const header = topScreen().querySelector('[aria-current="step"]');
+  return header ? headerName(header) : undefined;
+};
 
 export const pressHeader = (label: string) => {
-  const header = topScreen().querySelector(`button[aria-label="${label}"]`);
+  const header = [...topScreen().querySelectorAll('.MuiStepButton-root')].find(
+    (button) => headerName(button) === label,
+  );
   if (!header) throw new Error(`no header ${label}`);
   fireEvent.click(header);
 };

@@ -4,7 +4,7 @@ import { ScreenHeading } from '../../components/LabelledValue';
 import { ScreenLayout } from '../../components/ScreenLayout';
 
 export const ACTION_RED = '#D32F2F';
-export const SPENT_GREY = '#9E9E9E';
+export const SPENT_GREY = '#616161';
 export const CANCEL_GREY = '#616161';
 
 /** The frame of the item details and deactivation screens: app bar, heading, one column. */

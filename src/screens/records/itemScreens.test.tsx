@@ -79,7 +79,8 @@ describe('details screens', () => {
   ])('an inactive %s has a grey button that does nothing', async (_kind, page) => {
     renderScreen(page(), { language: 'en' });
     const button = screen.getByRole('button', { name: 'Inactivate (already inactive)' });
-    expect(button).toHaveStyle({ backgroundColor: 'rgb(158, 158, 158)' });
+    // #616161: grey, and white on it still reads at 6.2:1.
+    expect(button).toHaveStyle({ backgroundColor: 'rgb(97, 97, 97)' });
     fireEvent.click(button);
     await act(async () => {});
     expect(screen.getByText(/Details/)).toBeInTheDocument();

@@ -3,12 +3,12 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { lazyScreen } from '../../components/lazyScreen';
 import { hapticTick } from '../../platform/haptics';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-import { PillNavigationBar } from './PillNavigationBar';
+import { PillNavigationBar, pillTabId } from './PillNavigationBar';
 import { SettingsPage } from './SettingsPage';
 
 const MedicalSummaryTab = lazyScreen(() =>
@@ -35,6 +35,7 @@ export function HomePage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const panelId = useId();
 
   const tabs = [
     { icon: <HomeIcon fontSize="inherit" />, label: t('Ana Sayfa', 'Home') },
@@ -54,6 +55,8 @@ export function HomePage(): ReactNode {
       <Box
         key={selectedIndex}
         role="tabpanel"
+        id={panelId}
+        aria-labelledby={pillTabId(panelId, selectedIndex)}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {tabContent(selectedIndex)}
@@ -63,6 +66,7 @@ export function HomePage(): ReactNode {
         selectedIndex={selectedIndex}
         onSelect={select}
         ariaLabel="Velora Link"
+        panelId={panelId}
       />
     </Box>
   );

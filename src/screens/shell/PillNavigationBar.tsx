@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { tabIndexAfterKey } from './tabKeys';
 
 export interface PillTab {
   icon: ReactNode;
@@ -10,30 +11,43 @@ export interface PillTab {
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 const DURATION = '500ms';
 
+/** The id of tab `index` of the bar that controls the panel `panelId`. */
+export function pillTabId(panelId: string, index: number): string {
+  return `${panelId}-tab-${index}`;
+}
+
 /**
- * Bottom navigation: tabs spread over the width; the selected one shows its label beside its
- * icon on a pill-shaped highlight that grows in over 500 ms.
+ * Bottom navigation: tabs spread over the width, each with its icon above its label; the selected
+ * one sits on a pill-shaped highlight that grows in over 500 ms. The arrow keys move between the
+ * tabs. With large text the tabs wrap onto a second row rather than cut their labels.
  */
 export function PillNavigationBar({
   tabs,
   selectedIndex,
   onSelect,
   ariaLabel,
+  panelId,
 }: {
   tabs: readonly PillTab[];
   selectedIndex: number;
   onSelect: (index: number) => void;
   ariaLabel: string;
+  /** The id of the panel that shows the selected tab's content. */
+  panelId: string;
 }): ReactNode {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const next = tabIndexAfterKey(event.key, selectedIndex, tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    buttons.current[next]?.focus();
+  };
   return (
     <Box
       component="nav"
       aria-label={ariaLabel}
       sx={{
-        display: 'flex',
-        justifyContent: 'space-around',
-        alignItems: 'center',
-        gap: 0.5,
         px: 1,
         pt: 1,
         pb: 'calc(8px + env(safe-area-inset-bottom))',
@@ -41,29 +55,47 @@ export function PillNavigationBar({
         boxShadow: '0 -1px 6px rgba(0,0,0,0.12)',
       }}
     >
-      <Box role="tablist" sx={{ display: 'contents' }}>
+      <Box
+        role="tablist"
+        aria-label={ariaLabel}
+        onKeyDown={onKeyDown}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-around',
+          alignItems: 'stretch',
+          gap: 0.25,
+        }}
+      >
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
           return (
             <ButtonBase
               key={index}
+              ref={(node: HTMLButtonElement | null) => {
+                buttons.current[index] = node;
+              }}
               role="tab"
+              id={pillTabId(panelId, index)}
               aria-selected={selected}
-              aria-label={tab.label}
+              aria-controls={panelId}
+              tabIndex={selected ? 0 : -1}
               onClick={() => onSelect(index)}
               focusRipple
               sx={{
-                minHeight: 52,
-                minWidth: 56,
-                px: 2,
-                borderRadius: 26,
+                flex: '1 0 auto',
+                minHeight: 56,
+                minWidth: 64,
+                px: 0.5,
+                py: 0.5,
+                borderRadius: 28,
                 display: 'flex',
+                flexDirection: 'column',
                 alignItems: 'center',
-                gap: 1,
+                justifyContent: 'center',
                 color: selected ? '#3F51B5' : '#5F6368',
                 bgcolor: selected ? 'rgba(63, 81, 181, 0.14)' : 'transparent',
                 transition: `background-color ${DURATION} ${EASE_IN_CUBIC}, color ${DURATION} ${EASE_IN_CUBIC}`,
-                '&.Mui-focusVisible': { outline: '3px solid #FFC107' },
               }}
             >
               <Box component="span" aria-hidden sx={{ display: 'flex', fontSize: 28 }}>
@@ -71,16 +103,11 @@ export function PillNavigationBar({
               </Box>
               <Box
                 component="span"
-                aria-hidden
                 sx={{
-                  display: 'inline-block',
-                  overflow: 'hidden',
                   whiteSpace: 'nowrap',
-                  fontWeight: 600,
-                  fontSize: '0.95rem',
-                  maxWidth: selected ? 140 : 0,
-                  opacity: selected ? 1 : 0,
-                  transition: `max-width ${DURATION} ${EASE_IN_CUBIC}, opacity ${DURATION} ${EASE_IN_CUBIC}`,
+                  fontWeight: selected ? 700 : 500,
+                  fontSize: '0.8rem',
+                  lineHeight: 1.3,
                 }}
               >
                 {tab.label}

@@ -41,11 +41,8 @@ function VisitDetails({ visit }: { visit: Visit }): ReactNode {
   const [tab, setTab] = useState(0);
   const byDoctor = visit.doctorid !== 0;
   return (
-    <ScreenLayout title="Velora Link" back scroll={false}>
-      <Stack
-        spacing={1.5}
-        sx={{ px: 3, py: 2, overflowY: 'auto', maxHeight: '45%', flexShrink: 0 }}
-      >
+    <ScreenLayout title="Velora Link" back>
+      <Stack spacing={1.5} sx={{ px: 3, py: 2, flexShrink: 0 }}>
         <ScreenHeading>{t('Muayene detayları', 'Visit Details')}</ScreenHeading>
         {byDoctor ? (
           <LabelledValue label={t('Doktor', 'Doctor')} value={visit.doctorname} />

@@ -1,0 +1,158 @@
+import { appendFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, browserAvailable, demoAccount, launchChromium } from './support/browser';
+import {
+  axeFindings,
+  layoutProblems,
+  settled,
+  smallTargets,
+  enlargeText,
+  type AxeFinding,
+  type LayoutProblem,
+} from './support/layoutAudit';
+import { tourSignedIn, tourSignedOut, type Stop } from './support/screenTour';
+import { fillSignIn, TAB, waitForShell, type Language } from './support/screens';
+import { openApp } from './support/session';
+
+interface Phone {
+  width: number;
+  height: number;
+  largeText: boolean;
+}
+
+const REGULAR: Phone = { width: 412, height: 915, largeText: false };
+const SMALL_LARGE_TEXT: Phone = { width: 320, height: 640, largeText: true };
+
+async function phonePage(browser: Browser, phone: Phone): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({
+    baseURL: appUrl,
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  if (phone.largeText) await enlargeText(page);
+  return [context, page];
+}
+
+/** Runs both tours in one language, calling `check` at every stop; returns its findings by stop. */
+async function tourBoth<T>(
+  browser: Browser,
+  phone: Phone,
+  language: Language,
+  check: (page: Page, stop: string) => Promise<T[]>,
+): Promise<Record<string, T[]>> {
+  const found: Record<string, T[]> = {};
+  for (const tour of [tourSignedOut, tourSignedIn] as const) {
+    const [context, page] = await phonePage(browser, phone);
+    const stop: Stop = async (name) => {
+      await settled(page);
+      const findings = await check(page, name);
+      const shots = process.env.VELORA_AUDIT_SHOTS;
+      if (shots) {
+        const file = `${phone.width}-${language}-${name.replace(/[^a-z0-9]+/gi, '_')}.png`;
+        await page.screenshot({ path: `${shots}/${file}` });
+      }
+      if (findings.length > 0) found[`${language} ${name}`] = findings;
+      const log = process.env.VELORA_AUDIT_LOG;
+      if (log) appendFileSync(log, `${JSON.stringify({ [`${language} ${name}`]: findings })}\n`);
+    };
+    try {
+      if (tour === tourSignedOut) await tourSignedOut(page, language, stop);
+      else await tourSignedIn(page, language, demoAccount, stop);
+    } finally {
+      await context.close();
+    }
+  }
+  return found;
+}
+
+/** Waits until the focus rests on a heading with this text and the title names it. */
+async function focusOnHeading(page: Page, heading: string, title: string): Promise<void> {
+  await page.waitForFunction(
+    ([text, expectedTitle]) => {
+      const focused = document.activeElement;
+      return (
+        focused !== null &&
+        /^H[1-6]$/.test(focused.tagName) &&
+        focused.textContent === text &&
+        document.title === expectedTitle
+      );
+    },
+    [heading, title],
+  );
+}
+
+describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const chromium = () => {
+    if (!browser) throw new Error('Chromium did not start');
+    return browser;
+  };
+
+  it.each(['tr', 'en'] as const)(
+    'axe finds nothing serious or critical on any screen or dialog (%s)',
+    async (language) => {
+      const found = await tourBoth<AxeFinding>(chromium(), REGULAR, language, (page) =>
+        axeFindings(page),
+      );
+      expect(found).toEqual({});
+    },
+    180_000,
+  );
+
+  it.each(['tr', 'en'] as const)(
+    'every screen reflows at 320 × 640 with text at twice its size (%s)',
+    async (language) => {
+      const found = await tourBoth<LayoutProblem>(chromium(), SMALL_LARGE_TEXT, language, (page) =>
+        layoutProblems(page),
+      );
+      expect(found).toEqual({});
+    },
+    180_000,
+  );
+
+  it('every control is at least 48 × 48 px', async () => {
+    const found = await tourBoth<string>(chromium(), REGULAR, 'tr', (page) => smallTargets(page));
+    expect(found).toEqual({});
+  }, 180_000);
+
+  it("after a push and a pop the focus is on the new screen's heading, named in the title", async () => {
+    const [context, page] = await phonePage(chromium(), REGULAR);
+    try {
+      await openApp(page);
+      await page.getByText('Velora Link Uygulamasına Hoşgeldiniz', { exact: true }).waitFor();
+      expect(await page.title()).toBe('Velora Link');
+      await fillSignIn(page, 'tr', demoAccount.username, demoAccount.password);
+      await waitForShell(page, 'tr', TAB.home);
+      await page.waitForFunction(() => document.title === 'Ana Sayfa — Velora Link');
+
+      await page.getByRole('button', { name: 'Harici Veri Girişi', exact: true }).click();
+      await focusOnHeading(page, 'Harici Veri Girişi', 'Harici Veri Girişi — Velora Link');
+      await page.getByRole('button', { name: 'Adım 2', exact: true }).click();
+      await page.waitForFunction(() => document.title === 'İlaçlarım — Velora Link');
+
+      await page.getByRole('button', { name: 'Yeni Ekle', exact: true }).click();
+      await focusOnHeading(page, 'Yeni İlaç', 'Yeni İlaç — Velora Link');
+      await page.locator('.screen:not([hidden])').getByRole('button', { name: 'Geri' }).click();
+      await focusOnHeading(page, 'İlaçlarım', 'İlaçlarım — Velora Link');
+
+      await page.locator('.screen:not([hidden])').getByRole('button', { name: 'Geri' }).click();
+      await page.waitForFunction(() => document.title === 'Ana Sayfa — Velora Link');
+      await page.getByRole('tab', { name: 'Ayarlar', exact: true }).click();
+      await page.waitForFunction(() => document.title === 'Ayarlar — Velora Link');
+    } finally {
+      await context.close();
+    }
+  });
+});
