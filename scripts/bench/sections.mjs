@@ -1,4 +1,5 @@
 import { chunkSizesSection } from './chunkSizes.mjs';
+import { largePatientSection } from './largePatient.mjs';
 import { lighthouseSection } from './lighthouse.mjs';
 import { visitsListSection } from './visitsList.mjs';
 
@@ -15,4 +16,9 @@ import { visitsListSection } from './visitsList.mjs';
  *   largeAccount  { username, password } of the seeded patient with thousands of visits
  *   log(message)  a progress line
  */
-export const benchSections = [lighthouseSection, chunkSizesSection, visitsListSection];
+export const benchSections = [
+  lighthouseSection,
+  chunkSizesSection,
+  visitsListSection,
+  largePatientSection,
+];
