@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 /** What one run of the large patient's tour measures; times in ms, heaps in bytes. */
 export interface LargePatientTiming {
-  /** Loop iterations per ms of a fixed workload, unthrottled: how fast this machine is. */
+  /** Runs per second of a fixed 1000-step loop, unthrottled: how fast this machine is. */
   cpuIndex: number;
   /** Drugs, visits and doctors the large patient has. */
   drugCount: number;
@@ -74,7 +74,7 @@ export async function benchLargePatient(
   await resetTasks(page);
   await watchFor(page, HOME_ROWS);
   await page.getByRole('button', { name: 'Oturum Aç', exact: true }).click();
-  const drugCount = countOf(await (await medical).json(), 'drugs', 'drugs');
+  const drugCount = countOf(await (await medical).json(), 'drugData');
   const signInToHomeMs = await shownSinceTap(page);
   const signInLongestTaskMs = await longestTask(page);
   const homeElements = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -146,7 +146,7 @@ function countOf(body: unknown, ...path: string[]): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-/** Iterations of a fixed arithmetic loop per ms over half a second, before any throttling. */
+/** Runs per second of a fixed 1000-step arithmetic loop over half a second, unthrottled. */
 function measureCpuIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
     let iterations = 0;

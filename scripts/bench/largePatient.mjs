@@ -33,7 +33,7 @@ const megabytes = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
  * The large patient at 4× CPU slowdown: sign-in to Home, the Visits and Doctors taps, the slowest
  * tap's input-to-paint, end-to-end scrolls of the drug and visit lists, and the JS heap after a
  * tour of every tab and after each of three scrolls of the drug list and back. Medians over the
- * runs; the CPU index says how fast the machine was (loop iterations per ms, unthrottled).
+ * runs; the CPU index says how fast the machine was (runs per second of a fixed loop, unthrottled).
  */
 export const largePatientSection = {
   name: 'large patient',
