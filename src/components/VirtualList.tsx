@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type FocusEvent,
   type Key,
   type ReactNode,
 } from 'react';
@@ -32,6 +33,8 @@ interface RowRange {
 const Scroller = styled('div')({
   flex: 1,
   minHeight: 0,
+  // Fills a box of fixed height too, where flex does not apply.
+  height: '100%',
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
 });
@@ -43,6 +46,10 @@ const Scroller = styled('div')({
  * Scrolling re-renders the list only when a row enters or leaves the rendered window, and then
  * only the entering rows render their content: positions are inline styles (a style class per
  * offset would add a stylesheet rule for every row ever shown).
+ *
+ * Every row says its position in the whole list (aria-posinset / aria-setsize), so a screen
+ * reader knows what it has not reached yet; moving focus into the rows below scrolls them in and
+ * mounts the next ones, and the row holding focus stays mounted while it is scrolled away.
  */
 export function VirtualList<T>({
   items,
@@ -61,6 +68,7 @@ export function VirtualList<T>({
     last: Math.ceil((800 + overscan) / estimatedRowHeight),
   }));
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
   if (heights.current.length !== items.length) {
     heights.current = Array.from(
@@ -143,9 +151,25 @@ export function VirtualList<T>({
     };
   }, [updateRange]);
 
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    setFocusedIndex(row ? Number(row.dataset.index) : null);
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) setFocusedIndex(null);
+  };
+
   const last = Math.min(items.length - 1, range.last);
+  const shown: number[] = [];
+  if (focusedIndex !== null && focusedIndex < range.first && focusedIndex < items.length) {
+    shown.push(focusedIndex);
+  }
+  for (let index = range.first; index <= last; index++) shown.push(index);
+  if (focusedIndex !== null && focusedIndex > last && focusedIndex < items.length) {
+    shown.push(focusedIndex);
+  }
   const rows: ReactNode[] = [];
-  for (let index = range.first; index <= last; index++) {
+  for (const index of shown) {
     const item = items[index] as T;
     rows.push(
       <VirtualRow
@@ -166,6 +190,8 @@ export function VirtualList<T>({
         role="list"
         aria-label={ariaLabel}
         style={{ position: 'relative', height: offsets[items.length] }}
+        onFocus={onFocus}
+        onBlur={onBlur}
       >
         {rows}
       </div>

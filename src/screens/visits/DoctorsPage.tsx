@@ -10,10 +10,14 @@ import { ScreenLoading } from '../../components/lazyScreen';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useLatestFetch } from '../../components/useLatestFetch';
+import { VirtualCardList } from '../../components/VirtualCardList';
 import { DoctorList, type Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { DoctorDetailsPage } from './DoctorDetailsPage';
+
+/** A doctor's card and its gap are about this tall until measured. */
+const ESTIMATED_DOCTOR_ROW_HEIGHT = 82;
 
 /** Identifier 0 names no doctor (the patient's own submissions); such entries are not listed. */
 export function listedDoctors(list: DoctorList): readonly Doctor[] {
@@ -52,28 +56,17 @@ export function DoctorsPage(): ReactNode {
               {t('Kayıtlı doktor bulunmamaktadır.', 'There are no doctors.')}
             </CentredListText>
           ) : (
-            <Box
-              component="ul"
-              aria-label={t('Doktorlarım', 'My Doctors')}
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                px: 1.5,
-                pb: 1.5,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.25,
-              }}
-            >
-              {shown.map((doctor, index) => (
-                <li key={index}>
-                  <DoctorCard
-                    doctor={doctor}
-                    onPress={() => void navigation.push(<DoctorDetailsPage doctor={doctor} />)}
-                  />
-                </li>
-              ))}
-            </Box>
+            <VirtualCardList
+              items={shown}
+              ariaLabel={t('Doktorlarım', 'My Doctors')}
+              estimatedRowHeight={ESTIMATED_DOCTOR_ROW_HEIGHT}
+              renderCard={(doctor) => (
+                <DoctorCard
+                  doctor={doctor}
+                  onPress={() => void navigation.push(<DoctorDetailsPage doctor={doctor} />)}
+                />
+              )}
+            />
           )}
         </Box>
       </PullToRefresh>
