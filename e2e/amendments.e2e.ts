@@ -89,6 +89,39 @@ async function findVisitRow(page: Page, reason: string): Promise<void> {
   await text(page, reason).waitFor({ timeout: 1000 });
 }
 
+/**
+ * Scrolls Home's item list from the top until a card shows `value`; false when the list ends
+ * without one. Only the cards near the screen are mounted, so absence needs the whole list.
+ */
+async function seekItemCard(page: Page, value: string): Promise<boolean> {
+  const scroller = page.getByTestId('virtual-list');
+  await scroller.waitFor();
+  // No named helpers inside page functions: the test bundler may wrap them in one the page lacks.
+  return scroller.evaluate(async (box, wanted) => {
+    box.scrollTo(0, 0);
+    for (;;) {
+      // Waits until the rows at the top and the bottom of the visible part are mounted.
+      for (;;) {
+        const top = box.scrollTop;
+        const bottom = Math.min(top + box.clientHeight, box.scrollHeight) - 1;
+        const mounted = [...box.querySelectorAll<HTMLElement>('[role="listitem"]')];
+        if (
+          [top, bottom].every((y) =>
+            mounted.some((row) => row.offsetTop <= y && row.offsetTop + row.offsetHeight > y),
+          )
+        ) {
+          break;
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const rows = [...box.querySelectorAll('[role="listitem"]')];
+      if (rows.some((row) => row.textContent?.includes(wanted))) return true;
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false;
+      box.scrollBy(0, box.clientHeight * 0.8);
+    }
+  }, value);
+}
+
 describe.skipIf(!browserAvailable)('External Data Amendments', () => {
   const page = usePhonePage();
 
@@ -136,6 +169,7 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     await reloaded;
 
     // The summary tab shows the new drug and the device struck through.
+    await expect.poll(() => seekItemCard(page(), drugName)).toBe(true);
     await shown(page(), drugName).waitFor();
     await page().getByRole('tab', { name: 'Cihazlarım' }).click();
     const summaryDevice = page()
@@ -186,6 +220,7 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     const sent = page().waitForResponse((r) => r.url().endsWith(SUBMISSION));
     await button(page(), 'Devam').click();
     expect((await sent).status()).toBe(201);
+    await expect.poll(() => seekItemCard(page(), drugName)).toBe(true);
     await shown(page(), drugName).waitFor();
     const dds = await backendGet('/ocapi/dds');
     expect(listAt(dds, 'drugData').filter((d) => d.drugname === drugName)).toHaveLength(1);
@@ -204,7 +239,7 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     await page().goBack();
     await reloaded;
     await page().getByRole('tab', { name: 'İlaçlarım', selected: true }).waitFor();
-    expect(await shown(page(), drugName).count()).toBe(0);
+    expect(await seekItemCard(page(), drugName)).toBe(false);
     expect(submissions).toHaveLength(0);
     const dds = await backendGet('/ocapi/dds');
     expect(listAt(dds, 'drugData').filter((d) => d.drugname === drugName)).toHaveLength(0);
