@@ -18,6 +18,8 @@ const MedicalSummaryTab = lazyScreen(() =>
 const VisitsPage = lazyScreen(() => import('../visits/VisitsPage').then((m) => m.VisitsPage));
 const DoctorsPage = lazyScreen(() => import('../visits/DoctorsPage').then((m) => m.DoctorsPage));
 const OTHER_TABS = [VisitsPage, DoctorsPage];
+// Home is the tab shown first: its code loads together with this module's, not after it.
+MedicalSummaryTab.preload();
 
 function tabContent(index: number): ReactNode {
   switch (index) {
