@@ -16,13 +16,20 @@ export interface LargePatientTiming {
   /** The Visits tap until its first rows are painted; the answer's arrival until then. */
   visitsTapToRowsMs: number;
   visitsResponseToRowsMs: number;
+  /** The Visits tap until its request was sent; the request until its answer arrived. */
+  visitsTapToRequestMs: number;
+  visitsRequestMs: number;
   /** Longest task from the Visits tap until its rows are painted. */
   visitsLongestTaskMs: number;
   /** The Doctors tap until its first card is painted; the answer's arrival until then. */
   doctorsTapToRowsMs: number;
   doctorsResponseToRowsMs: number;
+  doctorsTapToRequestMs: number;
+  doctorsRequestMs: number;
   /** The slowest tap of the tour from input to the next paint (Event Timing). */
   slowestTapToPaintMs: number;
+  /** Input to next paint of each tap: sign-in, Visits, Doctors, Settings, Home. */
+  tapToPaintMs: Record<string, number>;
   /** Scrolling the drug list end to end: frames dropped (share), longest task, tasks over 50 ms. */
   drugScrollDroppedShare: number;
   drugScrollLongestTaskMs: number;
@@ -41,6 +48,8 @@ interface BenchWindow extends Window {
   __bench?: {
     longTasks: { start: number; duration: number }[];
     slowestTap: number;
+    tapToPaint: Record<string, number>;
+    tap: string;
     tappedAt: number;
     shownAt: number;
   };
@@ -73,6 +82,7 @@ export async function benchLargePatient(
   const medical = page.waitForResponse((r) => r.url().endsWith('/api/v1/ocapi/dds'), LONG_WAIT);
   await resetTasks(page);
   await watchFor(page, HOME_ROWS);
+  await nameTap(page, 'sign-in');
   await page.getByRole('button', { name: 'Oturum Aç', exact: true }).click();
   const drugCount = countOf(await (await medical).json(), 'drugData');
   const signInToHomeMs = await shownSinceTap(page);
@@ -87,26 +97,31 @@ export async function benchLargePatient(
   );
   await resetTasks(page);
   await watchFor(page, VISITS_ROWS);
+  await nameTap(page, 'visits');
   await page.getByRole('tab', { name: 'Muayeneler', exact: true }).click();
   const visitsTapToRowsMs = await shownSinceTap(page);
   const visitCount = countOf(await (await visitsAnswer).json(), 'visits');
-  const visitsResponseToRowsMs = await sinceResponse(page, '/api/v1/ocapi/visits');
+  const visitsPhases = await requestPhases(page, '/api/v1/ocapi/visits');
   const visitsLongestTaskMs = await longestTask(page);
   const visitsScroll = await scrollEndToEnd(page, VISITS_ROWS);
 
   await watchFor(page, DOCTOR_ROWS);
+  await nameTap(page, 'doctors');
   await page.getByRole('tab', { name: 'Doktorlar', exact: true }).click();
   const doctorsTapToRowsMs = await shownSinceTap(page);
-  const doctorsResponseToRowsMs = await sinceResponse(page, '/api/v1/ocapi/doctors');
+  const doctorsPhases = await requestPhases(page, '/api/v1/ocapi/doctors');
 
+  await nameTap(page, 'settings');
   await page.getByRole('tab', { name: 'Ayarlar', exact: true }).click();
   await page.getByRole('tab', { name: 'Ayarlar', exact: true, selected: true }).waitFor();
   await watchFor(page, HOME_ROWS);
+  await nameTap(page, 'home');
   await page.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
   await shownAt(page);
   const slowestTapToPaintMs = await page.evaluate(
     () => (window as BenchWindow).__bench!.slowestTap,
   );
+  const tapToPaintMs = await page.evaluate(() => (window as BenchWindow).__bench!.tapToPaint);
   const heapAfterTourBytes = await usedHeap(cdp);
 
   const heapAfterScrollsBytes: number[] = [];
@@ -124,11 +139,16 @@ export async function benchLargePatient(
     signInLongestTaskMs,
     homeElements,
     visitsTapToRowsMs,
-    visitsResponseToRowsMs,
+    visitsTapToRequestMs: visitsPhases.tapToRequestMs,
+    visitsRequestMs: visitsPhases.requestMs,
+    visitsResponseToRowsMs: visitsPhases.responseToRowsMs,
     visitsLongestTaskMs,
     doctorsTapToRowsMs,
-    doctorsResponseToRowsMs,
+    doctorsTapToRequestMs: doctorsPhases.tapToRequestMs,
+    doctorsRequestMs: doctorsPhases.requestMs,
+    doctorsResponseToRowsMs: doctorsPhases.responseToRowsMs,
     slowestTapToPaintMs,
+    tapToPaintMs,
     drugScrollDroppedShare: drugScroll.droppedShare,
     drugScrollLongestTaskMs: drugScroll.longestTaskMs,
     drugScrollLongTasks: drugScroll.longTasks,
@@ -163,9 +183,11 @@ function measureCpuIndex(page: Page): Promise<number> {
 /** Long tasks, the slowest input-to-paint of a tap, and the time of the latest tap. */
 function installObservers(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const bench = {
-      longTasks: [] as { start: number; duration: number }[],
+    const bench: NonNullable<BenchWindow['__bench']> = {
+      longTasks: [],
       slowestTap: 0,
+      tapToPaint: {},
+      tap: '',
       tappedAt: 0,
       shownAt: NaN,
     };
@@ -179,12 +201,20 @@ function installObservers(page: Page): Promise<void> {
       for (const entry of list.getEntries()) {
         if (['pointerdown', 'pointerup', 'click', 'keydown'].includes(entry.name)) {
           bench.slowestTap = Math.max(bench.slowestTap, entry.duration);
+          bench.tapToPaint[bench.tap] = Math.max(bench.tapToPaint[bench.tap] ?? 0, entry.duration);
         }
       }
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     // The input's own timestamp: what the patient waits for starts at the touch.
     addEventListener('pointerdown', (event) => (bench.tappedAt = event.timeStamp), true);
   });
+}
+
+/** Names the taps that follow, for their input-to-paint times. */
+function nameTap(page: Page, tap: string): Promise<void> {
+  return page.evaluate((name) => {
+    (window as BenchWindow).__bench!.tap = name;
+  }, tap);
 }
 
 function resetTasks(page: Page): Promise<void> {
@@ -232,16 +262,31 @@ async function shownSinceTap(page: Page): Promise<number> {
   return shown - tapped;
 }
 
-/** ms from the arrival of the latest answer of `path` until the watched rows were shown. */
-async function sinceResponse(page: Page, path: string): Promise<number> {
+/**
+ * Where a tab's time went, from the latest request of `path`: tap → request sent, request →
+ * answer arrived, answer → the watched rows shown.
+ */
+async function requestPhases(
+  page: Page,
+  path: string,
+): Promise<{ tapToRequestMs: number; requestMs: number; responseToRowsMs: number }> {
   const shown = await shownAt(page);
-  const arrived = await page.evaluate((wanted) => {
+  const [tapped, sent, arrived] = await page.evaluate((wanted) => {
     const entries = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith(wanted)) as PerformanceResourceTiming[];
-    return entries.at(-1)?.responseEnd ?? NaN;
+    const last = entries.at(-1);
+    return [
+      (window as BenchWindow).__bench!.tappedAt,
+      last?.startTime ?? NaN,
+      last?.responseEnd ?? NaN,
+    ];
   }, path);
-  return shown - arrived;
+  return {
+    tapToRequestMs: sent - tapped,
+    requestMs: arrived - sent,
+    responseToRowsMs: shown - arrived,
+  };
 }
 
 interface ScrollResult {

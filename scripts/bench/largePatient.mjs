@@ -51,10 +51,16 @@ export const largePatientSection = {
       runs: results,
       ...Object.fromEntries(
         Object.keys(results[0] ?? {})
-          .filter((key) => key !== 'heapAfterScrollsBytes')
+          .filter((key) => key !== 'heapAfterScrollsBytes' && key !== 'tapToPaintMs')
           .map((key) => [key, pick(key)]),
       ),
       heapAfterScrollsBytes: heapSeries,
+      tapToPaintMs: Object.fromEntries(
+        ['sign-in', 'visits', 'doctors', 'settings', 'home'].map((tap) => [
+          tap,
+          median(results.map((r) => r.tapToPaintMs?.[tap] ?? 0)),
+        ]),
+      ),
       heapGrowthOverScrollsBytes: heapSeries[2] - data0(results),
     };
     const row = (label, value, target = '') =>
@@ -65,11 +71,22 @@ export const largePatientSection = {
       row('  longest task on the way', ms(data.signInLongestTaskMs)),
       row('  elements with Home shown', String(data.homeElements)),
       row('Visits tap → first rows', ms(data.visitsTapToRowsMs), 'target ≤ 300 ms'),
+      row('  tap → request sent', ms(data.visitsTapToRequestMs)),
+      row('  request → answer arrived', ms(data.visitsRequestMs)),
       row('  answer arrived → rows', ms(data.visitsResponseToRowsMs), 'target ≤ 300 ms'),
       row('  longest task on the way', ms(data.visitsLongestTaskMs)),
       row('Doctors tap → first card', ms(data.doctorsTapToRowsMs)),
+      row('  tap → request sent', ms(data.doctorsTapToRequestMs)),
+      row('  request → answer arrived', ms(data.doctorsRequestMs)),
       row('  answer arrived → card', ms(data.doctorsResponseToRowsMs), 'target ≤ 300 ms'),
       row('slowest tap → next paint', ms(data.slowestTapToPaintMs), 'target ≤ 100 ms'),
+      row(
+        '  sign-in / Visits / Doctors / Settings / Home',
+        Object.values(data.tapToPaintMs)
+          .map((value) => value.toFixed(0))
+          .join(' / '),
+        'ms (0: under 16 ms)',
+      ),
       row('drug list scroll: frames dropped', percent(data.drugScrollDroppedShare), 'target ≤ 5 %'),
       row('  longest task', ms(data.drugScrollLongestTaskMs), 'target ≤ 50 ms'),
       row('visits scroll: frames dropped', percent(data.visitsScrollDroppedShare), 'target ≤ 5 %'),
