@@ -17,6 +17,17 @@ describe('lazyScreen preload', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a preloaded screen in its first render, without the progress indicator', async () => {
+    const loading = Promise.resolve(Loaded);
+    const Screen = lazyScreen(() => loading);
+    Screen.preload();
+    await loading;
+    await Promise.resolve();
+    render(<Screen />);
+    expect(screen.getByText('loaded screen')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
   it('tries again when the screen is shown after a failed preload', async () => {
     const load = vi
       .fn<() => Promise<typeof Loaded>>()
