@@ -86,6 +86,45 @@ async function backendGet(path: string): Promise<Record<string, unknown>> {
 
 const listAt = (body: Record<string, unknown>, key: string) => body[key] as BackendItem[];
 
+/**
+ * Scrolls Home's item list from the top until a card shows `value`; false when the list ends
+ * without one. Only the cards near the screen are mounted, so absence needs the whole list.
+ */
+async function seekItemCard(page: Page, value: string): Promise<boolean> {
+  const scroller = page.getByTestId('virtual-list');
+  await scroller.waitFor();
+  // No named helpers inside page functions: the test bundler may wrap them in one the page lacks.
+  return scroller.evaluate(async (list: HTMLElement, wanted) => {
+    // The list moves with its screen's scrolling: the box that scrolls is an ancestor.
+    let box: HTMLElement = list;
+    while (box.parentElement && !/auto|scroll/.test(getComputedStyle(box).overflowY)) {
+      box = box.parentElement;
+    }
+    box.scrollTo(0, 0);
+    for (;;) {
+      // Waits until the rows at the top and the bottom of the visible part are mounted.
+      for (;;) {
+        const offset = list.getBoundingClientRect().top - box.getBoundingClientRect().top;
+        const top = Math.max(0, -offset);
+        const bottom = Math.min(top + box.clientHeight, list.offsetHeight) - 1;
+        const mounted = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
+        if (
+          [top, bottom].every((y) =>
+            mounted.some((row) => row.offsetTop <= y && row.offsetTop + row.offsetHeight > y),
+          )
+        ) {
+          break;
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const rows = [...list.querySelectorAll('[role="listitem"]')];
+      if (rows.some((row) => row.textContent?.includes(wanted))) return true;
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false;
+      box.scrollBy(0, box.clientHeight * 0.8);
+    }
+  }, value);
+}
+
 describe.skipIf(!browserAvailable)('External Data Amendments', () => {
   const page = usePhonePage();
 
@@ -131,6 +170,7 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     await reloaded;
 
     // The summary tab shows the new drug and the device struck through.
+    await expect.poll(() => seekItemCard(page(), drugName)).toBe(true);
     await shown(page(), drugName).waitFor();
     await page().getByRole('tab', { name: 'Cihazlarım' }).click();
     const summaryDevice = page()
@@ -182,6 +222,7 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     const sent = page().waitForResponse((r) => r.url().endsWith(SUBMISSION));
     await button(page(), 'Devam').click();
     expect((await sent).status()).toBe(201);
+    await expect.poll(() => seekItemCard(page(), drugName)).toBe(true);
     await shown(page(), drugName).waitFor();
     const dds = await backendGet('/ocapi/dds');
     expect(listAt(dds, 'drugData').filter((d) => d.drugname === drugName)).toHaveLength(1);
@@ -202,7 +243,7 @@ describe.skipIf(!browserAvailable)('External Data Amendments', () => {
     await question.getByRole('button', { name: 'Sil ve Çık' }).click();
     await reloaded;
     await page().getByRole('tab', { name: 'İlaçlarım', selected: true }).waitFor();
-    expect(await shown(page(), drugName).count()).toBe(0);
+    expect(await seekItemCard(page(), drugName)).toBe(false);
     expect(submissions).toHaveLength(0);
     const dds = await backendGet('/ocapi/dds');
     expect(listAt(dds, 'drugData').filter((d) => d.drugname === drugName)).toHaveLength(0);

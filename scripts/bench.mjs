@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [-- --no-build]`: builds the production app, starts the reference backend with an
+// `npm run bench [-- --runs N] [-- --no-build] [-- --only "section name"]`: builds the production app, starts the reference backend with an
 // empty data folder and a static lower-bound page, runs every section of scripts/bench/sections.mjs
 // and writes the results to bench-results/. Measures; never fails for a slow result.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,11 @@ const LARGE = { username: 'large', password: 'Velora.2026' };
 
 function hasFlag(argv, flag) {
   return argv.includes(flag);
+}
+
+function optionValue(argv, option) {
+  const index = argv.indexOf(option);
+  return index === -1 ? undefined : argv[index + 1];
 }
 
 function runCountFromArgs(argv) {
@@ -91,7 +96,8 @@ async function main() {
       sections: {},
     };
     const texts = [];
-    for (const section of benchSections) {
+    const only = optionValue(process.argv, '--only');
+    for (const section of benchSections.filter((s) => only === undefined || s.name === only)) {
       console.log(`\n== ${section.name} ==`);
       const { text, data } = await section.run(context);
       results.sections[section.name] = data;

@@ -1,5 +1,6 @@
 import { chunkSizesSection } from './chunkSizes.mjs';
 import { emergencyPageSection } from './emergencyPage.mjs';
+import { largePatientSection } from './largePatient.mjs';
 import { lighthouseSection } from './lighthouse.mjs';
 import { startupTasksSection } from './startupTasks.mjs';
 import { visitsListSection } from './visitsList.mjs';
@@ -23,4 +24,5 @@ export const benchSections = [
   chunkSizesSection,
   visitsListSection,
   emergencyPageSection,
+  largePatientSection,
 ];

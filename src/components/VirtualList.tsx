@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type FocusEvent,
   type Key,
   type ReactNode,
 } from 'react';
@@ -22,6 +23,13 @@ export interface VirtualListProps<T> {
   ariaLabel: string;
   /** Extra pixels rendered above and below the visible part. */
   overscan?: number;
+  /**
+   * 'list' (the default): the list fills and scrolls a box of its own. 'page': the list is as
+   * tall as its rows and moves with the screen's own scrolling (a screen that scrolls as a whole,
+   * so large text never traps the list in a small box); the rows near the visible part of the
+   * screen are mounted.
+   */
+  scrolls?: 'list' | 'page';
 }
 
 interface RowRange {
@@ -32,6 +40,8 @@ interface RowRange {
 const Scroller = styled('div')({
   flex: 1,
   minHeight: 0,
+  // Fills a box of fixed height too, where flex does not apply.
+  height: '100%',
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
 });
@@ -43,6 +53,10 @@ const Scroller = styled('div')({
  * Scrolling re-renders the list only when a row enters or leaves the rendered window, and then
  * only the entering rows render their content: positions are inline styles (a style class per
  * offset would add a stylesheet rule for every row ever shown).
+ *
+ * Every row says its position in the whole list (aria-posinset / aria-setsize), so a screen
+ * reader knows what it has not reached yet; moving focus into the rows below scrolls them in and
+ * mounts the next ones, and the row holding focus stays mounted while it is scrolled away.
  */
 export function VirtualList<T>({
   items,
@@ -51,8 +65,10 @@ export function VirtualList<T>({
   rowKey,
   ariaLabel,
   overscan = 600,
+  scrolls = 'list',
 }: VirtualListProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const heights = useRef<number[]>([]);
   const [layoutVersion, setLayoutVersion] = useState(0);
   // Until the first layout effect reads the real scroll box, a phone screen of estimated rows.
@@ -61,6 +77,7 @@ export function VirtualList<T>({
     last: Math.ceil((800 + overscan) / estimatedRowHeight),
   }));
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
   if (heights.current.length !== items.length) {
     heights.current = Array.from(
@@ -113,10 +130,13 @@ export function VirtualList<T>({
   // Picks the rows to render from the scroll position; a new range only when a row enters or
   // leaves it, so most scroll events render nothing.
   const updateRange = useCallback(() => {
-    const node = scroller.current;
-    if (!node) return;
-    const top = node.scrollTop;
-    const bottom = top + (node.clientHeight || 800);
+    const host = scrollHost(scroller.current, list.current);
+    if (!host) return;
+    const { top, height } =
+      host === scroller.current
+        ? { top: host.scrollTop, height: host.clientHeight }
+        : visiblePart(host, list.current);
+    const bottom = top + (height || 800);
     const tops = latestOffsets.current;
     const next = {
       first: Math.max(0, rowAt(tops, top - overscan)),
@@ -133,19 +153,36 @@ export function VirtualList<T>({
   }, [offsets, updateRange]);
 
   useLayoutEffect(() => {
-    const node = scroller.current;
-    if (!node) return;
-    node.addEventListener('scroll', updateRange, { passive: true });
+    const host = scrollHost(scroller.current, list.current);
+    const target: HTMLElement | Window | null = host === 'window' ? window : host;
+    if (!target) return;
+    target.addEventListener('scroll', updateRange, { passive: true });
     window.addEventListener('resize', updateRange);
     return () => {
-      node.removeEventListener('scroll', updateRange);
+      target.removeEventListener('scroll', updateRange);
       window.removeEventListener('resize', updateRange);
     };
   }, [updateRange]);
 
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    setFocusedIndex(row ? Number(row.dataset.index) : null);
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) setFocusedIndex(null);
+  };
+
   const last = Math.min(items.length - 1, range.last);
+  const shown: number[] = [];
+  if (focusedIndex !== null && focusedIndex < range.first && focusedIndex < items.length) {
+    shown.push(focusedIndex);
+  }
+  for (let index = range.first; index <= last; index++) shown.push(index);
+  if (focusedIndex !== null && focusedIndex > last && focusedIndex < items.length) {
+    shown.push(focusedIndex);
+  }
   const rows: ReactNode[] = [];
-  for (let index = range.first; index <= last; index++) {
+  for (const index of shown) {
     const item = items[index] as T;
     rows.push(
       <VirtualRow
@@ -160,17 +197,52 @@ export function VirtualList<T>({
     );
   }
 
+  const rowList = (
+    <div
+      ref={list}
+      role="list"
+      aria-label={ariaLabel}
+      style={{ position: 'relative', height: offsets[items.length] }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      data-testid={scrolls === 'page' ? 'virtual-list' : undefined}
+    >
+      {rows}
+    </div>
+  );
+  if (scrolls === 'page') return rowList;
   return (
     <Scroller ref={scroller} data-testid="virtual-list">
-      <div
-        role="list"
-        aria-label={ariaLabel}
-        style={{ position: 'relative', height: offsets[items.length] }}
-      >
-        {rows}
-      </div>
+      {rowList}
     </Scroller>
   );
+}
+
+/**
+ * What scrolls the list: its own box, else the nearest ancestor that scrolls, else the window.
+ * Null before the list is on the page.
+ */
+function scrollHost(
+  own: HTMLElement | null,
+  list: HTMLElement | null,
+): HTMLElement | 'window' | null {
+  if (own) return own;
+  if (!list) return null;
+  for (let node = list.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return 'window';
+}
+
+/** The part of the list that the host shows: its top in the list's own pixels, and its height. */
+function visiblePart(
+  host: HTMLElement | 'window',
+  list: HTMLElement | null,
+): { top: number; height: number } {
+  const listTop = list?.getBoundingClientRect().top ?? 0;
+  if (host === 'window') return { top: -listTop, height: window.innerHeight };
+  return { top: host.getBoundingClientRect().top - listTop, height: host.clientHeight };
 }
 
 interface VirtualRowProps<T> {

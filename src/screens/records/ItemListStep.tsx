@@ -2,9 +2,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { VirtualCardList } from '../../components/VirtualCardList';
 import { useTexts } from '../../texts/LocaleContext';
 
 const LIST_BACKGROUND = '#EEEEEE';
+// A drug, device or surgery card with its gap, until measured.
+const ESTIMATED_CARD_HEIGHT = 130;
+const asIs = (card: ReactNode) => card;
 
 /**
  * A list step: its title and "Yeni Ekle" / "Add New", then the list, which scrolls with the
@@ -41,28 +45,22 @@ export function ItemListStep({
           {t('Yeni Ekle', 'Add New')}
         </Button>
       </Box>
-      <Box
-        role="list"
-        aria-label={title}
-        sx={{
-          bgcolor: LIST_BACKGROUND,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          p: 1,
-        }}
-      >
+      <Box sx={{ bgcolor: LIST_BACKGROUND, py: 0.5 }}>
         {children.length > 0 ? (
-          children.map((card, index) => (
-            <Box role="listitem" key={index}>
-              {card}
-            </Box>
-          ))
+          <VirtualCardList
+            items={children}
+            renderCard={asIs}
+            ariaLabel={title}
+            estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+            scrolls="page"
+          />
         ) : (
-          <Box role="listitem">
-            <Typography align="center" sx={{ fontWeight: 700, py: 2 }}>
-              {emptyText}
-            </Typography>
+          <Box role="list" aria-label={title}>
+            <Box role="listitem">
+              <Typography align="center" sx={{ fontWeight: 700, py: 2 }}>
+                {emptyText}
+              </Typography>
+            </Box>
           </Box>
         )}
       </Box>

@@ -8,12 +8,14 @@ import { fetchMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../app/navigation';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
-import { ItemTabPage, ItemTabs } from '../../components/ItemTabs';
+import { ItemTabs } from '../../components/ItemTabs';
 import { lazyScreen, ScreenLoading } from '../../components/lazyScreen';
+import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { SurgeryCard } from '../../components/SurgeryCard';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
+import { VirtualItemTabPage } from '../../components/VirtualItemTabPage';
 import { MedicalRecordSet } from '../../records/medicalItems';
 import type { PendingAmendments } from '../../session/pendingAmendments';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -30,6 +32,7 @@ const EmergencySharePage = lazyScreen(() =>
 const VisitDetailsPage = lazyScreen(() =>
   import('../visits/VisitDetailsPage').then((m) => m.VisitDetailsPage),
 );
+const OPENED_FROM_HOME = [VisitDetailsPage, ExternalDataPage, EmergencySharePage];
 
 /** The Home tab: the patient's drugs, devices and surgeries, and the ways to amend or share them. */
 export function MedicalSummaryTab(): ReactNode {
@@ -37,6 +40,7 @@ export function MedicalSummaryTab(): ReactNode {
   const t = useTexts();
   const navigation = useNavigation();
   const [tab, setTab] = useState(0);
+  usePreloadWhenIdle(OPENED_FROM_HOME);
   const summary = useFetchOnOpen(fetchMedicalRecords, MedicalRecordSet.empty);
 
   const openVisit = (visitid: number) =>
@@ -114,27 +118,37 @@ function SummaryTabPage({
   switch (tab) {
     case 0:
       return (
-        <ItemTabPage emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}>
-          {set.drugs.drugs.map((drug, i) => (
-            <DrugCard key={i} record={drug} onPress={() => onOpen(drug.visitid)} />
-          ))}
-        </ItemTabPage>
+        <VirtualItemTabPage
+          key="drugs"
+          items={set.drugs.drugs}
+          emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}
+          ariaLabel={t('İlaçlarım', 'My Drugs')}
+          renderCard={(drug) => <DrugCard record={drug} onPress={() => onOpen(drug.visitid)} />}
+        />
       );
     case 1:
       return (
-        <ItemTabPage emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}>
-          {set.devices.devices.map((device, i) => (
-            <DeviceCard key={i} record={device} onPress={() => onOpen(device.visitid)} />
-          ))}
-        </ItemTabPage>
+        <VirtualItemTabPage
+          key="devices"
+          items={set.devices.devices}
+          emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}
+          ariaLabel={t('Cihazlarım', 'My Devices')}
+          renderCard={(device) => (
+            <DeviceCard record={device} onPress={() => onOpen(device.visitid)} />
+          )}
+        />
       );
     default:
       return (
-        <ItemTabPage emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}>
-          {set.surgeries.surgeries.map((surgery, i) => (
-            <SurgeryCard key={i} record={surgery} onPress={() => onOpen(surgery.visitid)} />
-          ))}
-        </ItemTabPage>
+        <VirtualItemTabPage
+          key="surgeries"
+          items={set.surgeries.surgeries}
+          emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}
+          ariaLabel={t('Ameliyatlarım', 'My Surgeries')}
+          renderCard={(surgery) => (
+            <SurgeryCard record={surgery} onPress={() => onOpen(surgery.visitid)} />
+          )}
+        />
       );
   }
 }

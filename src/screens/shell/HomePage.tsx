@@ -5,6 +5,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import { useId, useState, type ReactNode } from 'react';
 import { lazyScreen } from '../../components/lazyScreen';
+import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { hapticTick } from '../../platform/haptics';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -16,6 +17,9 @@ const MedicalSummaryTab = lazyScreen(() =>
 );
 const VisitsPage = lazyScreen(() => import('../visits/VisitsPage').then((m) => m.VisitsPage));
 const DoctorsPage = lazyScreen(() => import('../visits/DoctorsPage').then((m) => m.DoctorsPage));
+const OTHER_TABS = [VisitsPage, DoctorsPage];
+// Home is the tab shown first: its code loads together with this module's, not after it.
+MedicalSummaryTab.preload();
 
 function tabContent(index: number): ReactNode {
   switch (index) {
@@ -36,6 +40,7 @@ export function HomePage(): ReactNode {
   const t = useTexts();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const panelId = useId();
+  usePreloadWhenIdle(OTHER_TABS);
 
   const tabs = [
     { icon: <HomeIcon fontSize="inherit" />, label: t('Ana Sayfa', 'Home') },

@@ -8,10 +8,14 @@ import { FetchedContent } from '../../components/FetchedContent';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
+import { VirtualCardList } from '../../components/VirtualCardList';
 import { DoctorList, type Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { DoctorDetailsPage } from './DoctorDetailsPage';
+
+/** A doctor's card and its gap are about this tall until measured. */
+const ESTIMATED_DOCTOR_ROW_HEIGHT = 82;
 
 /** Identifier 0 names no doctor (the patient's own submissions); such entries are not listed. */
 export function listedDoctors(list: DoctorList): readonly Doctor[] {
@@ -42,28 +46,17 @@ export function DoctorsPage(): ReactNode {
             emptyText={t('Kayıtlı doktor bulunmamaktadır.', 'There are no doctors.')}
           >
             {(rows) => (
-              <Box
-                component="ul"
-                aria-label={t('Doktorlarım', 'My Doctors')}
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  px: 1.5,
-                  pb: 1.5,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 1.25,
-                }}
-              >
-                {rows.map((doctor, index) => (
-                  <li key={index}>
-                    <DoctorCard
-                      doctor={doctor}
-                      onPress={() => void navigation.push(<DoctorDetailsPage doctor={doctor} />)}
-                    />
-                  </li>
-                ))}
-              </Box>
+              <VirtualCardList
+                items={rows}
+                ariaLabel={t('Doktorlarım', 'My Doctors')}
+                estimatedRowHeight={ESTIMATED_DOCTOR_ROW_HEIGHT}
+                renderCard={(doctor) => (
+                  <DoctorCard
+                    doctor={doctor}
+                    onPress={() => void navigation.push(<DoctorDetailsPage doctor={doctor} />)}
+                  />
+                )}
+              />
             )}
           </FetchedContent>
         </Box>

@@ -4,12 +4,13 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { fetchVisit } from '../../api/visits';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
-import { ItemTabPage, ItemTabs } from '../../components/ItemTabs';
+import { ItemTabs } from '../../components/ItemTabs';
 import { LabelledValue, ScreenHeading } from '../../components/LabelledValue';
 import { ScreenLoading } from '../../components/lazyScreen';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { SurgeryCard } from '../../components/SurgeryCard';
+import { VirtualItemTabPage } from '../../components/VirtualItemTabPage';
 import type { Visit } from '../../records/visit';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -77,27 +78,33 @@ function VisitItems({ visit, tab }: { visit: Visit; tab: number }): ReactNode {
   switch (tab) {
     case 0:
       return (
-        <ItemTabPage emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}>
-          {visit.drugs.drugs.map((drug, i) => (
-            <DrugCard key={i} record={drug} showArrow={false} />
-          ))}
-        </ItemTabPage>
+        <VirtualItemTabPage
+          key="drugs"
+          items={visit.drugs.drugs}
+          emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}
+          ariaLabel={t('İlaçlar', 'Drugs')}
+          renderCard={(drug) => <DrugCard record={drug} showArrow={false} />}
+        />
       );
     case 1:
       return (
-        <ItemTabPage emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}>
-          {visit.devices.devices.map((device, i) => (
-            <DeviceCard key={i} record={device} showArrow={false} />
-          ))}
-        </ItemTabPage>
+        <VirtualItemTabPage
+          key="devices"
+          items={visit.devices.devices}
+          emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}
+          ariaLabel={t('Cihazlar', 'Devices')}
+          renderCard={(device) => <DeviceCard record={device} showArrow={false} />}
+        />
       );
     default:
       return (
-        <ItemTabPage emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}>
-          {visit.surgeries.surgeries.map((surgery, i) => (
-            <SurgeryCard key={i} record={surgery} showArrow={false} />
-          ))}
-        </ItemTabPage>
+        <VirtualItemTabPage
+          key="surgeries"
+          items={visit.surgeries.surgeries}
+          emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}
+          ariaLabel={t('Ameliyatlar', 'Surgeries')}
+          renderCard={(surgery) => <SurgeryCard record={surgery} showArrow={false} />}
+        />
       );
   }
 }

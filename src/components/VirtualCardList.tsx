@@ -1,0 +1,53 @@
+import { styled } from '@mui/material/styles';
+import { useCallback, type ReactNode } from 'react';
+import { VirtualList } from './VirtualList';
+
+// The spacing a stacked card list has: a gap below every card, a margin around the whole list.
+const CardRow = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
+const FirstCardRow = styled(CardRow)(({ theme }) => ({ paddingTop: theme.spacing(1.5) }));
+
+export interface VirtualCardListProps<T> {
+  items: readonly T[];
+  /** The card of one item; rows on screen re-render when this function changes. */
+  renderCard: (item: T, index: number) => ReactNode;
+  /** Accessible name of the list. */
+  ariaLabel: string;
+  /** Height of a card and its gap until it has been measured. */
+  estimatedRowHeight: number;
+  /** 'page': the cards move with the screen's scrolling instead of a box of their own. */
+  scrolls?: 'list' | 'page';
+}
+
+/**
+ * A column of cards of which only those near the visible part are mounted. It fills and scrolls
+ * the box it is placed in (a flex column or a box of fixed height).
+ */
+export function VirtualCardList<T>({
+  items,
+  renderCard,
+  ariaLabel,
+  estimatedRowHeight,
+  scrolls,
+}: VirtualCardListProps<T>): ReactNode {
+  const renderRow = useCallback(
+    (item: T, index: number) => {
+      const Row = index === 0 ? FirstCardRow : CardRow;
+      return <Row>{renderCard(item, index)}</Row>;
+    },
+    [renderCard],
+  );
+  return (
+    <VirtualList
+      items={items}
+      estimatedRowHeight={estimatedRowHeight}
+      renderRow={renderRow}
+      rowKey={rowIndexKey}
+      ariaLabel={ariaLabel}
+      scrolls={scrolls}
+    />
+  );
+}
+
+function rowIndexKey(_item: unknown, index: number): number {
+  return index;
+}

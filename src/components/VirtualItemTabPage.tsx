@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ItemTabPage } from './ItemTabs';
+import { VirtualCardList } from './VirtualCardList';
+
+/** Drug, device and surgery cards are about this tall with their gap, until measured. */
+const ESTIMATED_CARD_HEIGHT = 130;
+
+/**
+ * The cards of one item tab page, mounted only near the visible part so that thousands of
+ * records cost a screenful; the page's centred empty text when there are none. The cards move
+ * with the screen's scrolling: the screens that hold item tabs scroll as a whole.
+ */
+export function VirtualItemTabPage<T>({
+  items,
+  emptyText,
+  ariaLabel,
+  renderCard,
+}: {
+  items: readonly T[];
+  emptyText: string;
+  ariaLabel: string;
+  renderCard: (item: T, index: number) => ReactNode;
+}): ReactNode {
+  if (items.length === 0) return <ItemTabPage emptyText={emptyText}>{[]}</ItemTabPage>;
+  return (
+    <VirtualCardList
+      items={items}
+      renderCard={renderCard}
+      ariaLabel={ariaLabel}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      scrolls="page"
+    />
+  );
+}

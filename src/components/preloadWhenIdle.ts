@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+
+interface Preloadable {
+  preload: () => void;
+}
+
+/** Idle time is waited for at most this long, so a busy screen still gets its neighbours. */
+const IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * Loads the code of screens the patient is likely to open next while the browser is idle after
+ * this component has mounted, one screen per idle period, so that a later tap does not wait for
+ * it. `screens` should be a constant.
+ */
+export function usePreloadWhenIdle(screens: readonly Preloadable[]): void {
+  useEffect(() => {
+    let next = 0;
+    let cancel = () => {};
+    const schedule = () => {
+      if (next >= screens.length) return;
+      cancel = whenIdle(() => {
+        screens[next++]?.preload();
+        schedule();
+      });
+    };
+    schedule();
+    return () => cancel();
+  }, [screens]);
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 200);
+  return () => clearTimeout(handle);
+}
