@@ -29,7 +29,8 @@ export interface AxeFinding {
 /** axe-core's serious and critical findings on the page as it stands. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the browser's debugging channel: the app's CSP forbids inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     interface AxeResult {
       violations: {
