@@ -58,6 +58,10 @@ export default async function setup(project) {
         // The browser tests sign in again and again; the strength of the hash is the server
         // tests' concern, and on a busy machine the full cost of each one adds up.
         VELORA_SCRYPT_LOG_N: '12',
+        // Every browser test signs in from this one address, many with a wrong password on
+        // purpose; the throttle itself is the server tests' concern.
+        VELORA_SIGNIN_ACCOUNT_ATTEMPTS: '1000',
+        VELORA_SIGNIN_ADDRESS_ATTEMPTS: '100000',
       },
     });
   } catch (error) {
