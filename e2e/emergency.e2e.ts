@@ -1,19 +1,10 @@
-import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, browserAvailable, demoAccount, usePhonePage } from './support/browser';
+import { readPng } from './support/png';
 import { fillSignIn, TAB, text, waitForShell } from './support/screens';
 import { openApp, readStoredToken } from './support/session';
-
-interface DecodedPng {
-  width: number;
-  height: number;
-  data: Buffer;
-}
-const { PNG } = createRequire(import.meta.url)('pngjs') as {
-  PNG: { sync: { read(bytes: Buffer): DecodedPng } };
-};
 
 interface LinkJson {
   id: number;
@@ -70,7 +61,7 @@ async function decodeShownQr(page: Page): Promise<{ text: string; ownSize: boole
         Math.round(box.width) === el.naturalWidth && Math.round(box.height) === el.naturalHeight,
     };
   });
-  const png = PNG.sync.read(Buffer.from(base64, 'base64'));
+  const png = readPng(Buffer.from(base64, 'base64'));
   const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   return { text: code?.data ?? '', ownSize };
 }

@@ -1,27 +1,18 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, browserAvailable, demoAccount, usePhonePage } from './support/browser';
 import { holdAppScripts, waitForTakeOver } from './support/heldScripts';
+import { readPng } from './support/png';
 import { TAB, TEXTS, text, waitForShell } from './support/screens';
 import { openApp, signInThroughApi, writeStoredToken } from './support/session';
-
-interface DecodedPng {
-  width: number;
-  height: number;
-  data: Buffer;
-}
-const { PNG } = createRequire(import.meta.url)('pngjs') as {
-  PNG: { sync: { read(bytes: Buffer): DecodedPng } };
-};
 
 const SESSION_FLAG_KEY = 'velora.sessionStored';
 const tr = TEXTS.tr;
 
 /** How many pixels of two same-sized screenshots differ. */
 function differingPixels(a: Buffer, b: Buffer): number {
-  const left = PNG.sync.read(a);
-  const right = PNG.sync.read(b);
+  const left = readPng(a);
+  const right = readPng(b);
   if (left.width !== right.width || left.height !== right.height) return Infinity;
   let count = 0;
   for (let i = 0; i < left.data.length; i += 4) {

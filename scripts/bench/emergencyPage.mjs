@@ -2,9 +2,7 @@
 // stylesheet; it loads nothing else and runs no script) and Lighthouse 12.2.3 on the default
 // mobile profile (simulated throttling: 4× CPU, 150 ms RTT, 1.6 Mbit/s).
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from '../lib/chromium.mjs';
+import { lighthouseReport } from './lighthouseRun.mjs';
 import { median, round } from './stats.mjs';
 
 async function newPageUrl(origin, account) {
@@ -40,34 +38,22 @@ async function weigh(url) {
 }
 
 async function runLighthouse(url, chromiumPath) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', ...sandboxFlags(), ...QUIET_CHROMIUM_FLAGS],
-    logLevel: 'silent',
+  const lhr = await lighthouseReport(url, {
+    chromiumPath,
+    categories: ['performance', 'accessibility', 'best-practices'],
+    label: 'the emergency page',
   });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
-    const lhr = result?.lhr;
-    if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on the emergency page`);
-    const score = (id) => (lhr.categories[id]?.score ?? NaN) * 100;
-    const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
-    return {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      bestPractices: score('best-practices'),
-      fcp: value('first-contentful-paint'),
-      lcp: value('largest-contentful-paint'),
-      tbt: value('total-blocking-time'),
-      cls: value('cumulative-layout-shift'),
-    };
-  } finally {
-    await chrome.kill();
-  }
+  const score = (id) => (lhr.categories[id]?.score ?? NaN) * 100;
+  const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  };
 }
 
 export const emergencyPageSection = {

@@ -1,9 +1,7 @@
 // Lighthouse (12.2.3, default mobile profile with simulated throttling: 4× CPU, 150 ms RTT,
 // 1.6 Mbit/s) on the app's login screen and on the static page with the same form.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from '../lib/chromium.mjs';
 import { formatTable } from '../lib/chunks.mjs';
+import { lighthouseReport } from './lighthouseRun.mjs';
 import { median, medianByKey, round } from './stats.mjs';
 
 // Every audit read below; a Lighthouse without one of them fails the run by name.
@@ -39,9 +37,6 @@ function items(lhr, key) {
 
 /** The numbers of one Lighthouse run. */
 function readRun(lhr) {
-  if (lhr.runtimeError) {
-    throw new Error(`Lighthouse failed on ${lhr.requestedUrl}: ${lhr.runtimeError.message}`);
-  }
   const origin = new URL(lhr.finalDisplayedUrl ?? lhr.requestedUrl).origin;
   const shortUrl = (url) => (url.startsWith(origin) ? url.slice(origin.length) : url);
   return {
@@ -71,23 +66,7 @@ function readRun(lhr) {
 }
 
 async function runLighthouse(url, chromiumPath) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', ...sandboxFlags(), ...QUIET_CHROMIUM_FLAGS],
-    logLevel: 'silent',
-  });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
-    return readRun(result.lhr);
-  } finally {
-    await chrome.kill();
-  }
+  return readRun(await lighthouseReport(url, { chromiumPath, categories: ['performance'] }));
 }
 
 function summarise(runs) {

@@ -1,22 +1,15 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, login, startTestApp, type TestServer } from './helper';
+import { describe, expect, it } from 'vitest';
+import { api, signedInApp } from './helper';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestApp();
-  token = await login(server.app);
-});
-afterAll(() => server.cleanup());
+const server = signedInApp();
 
 const fetchDds = (acceptEncoding?: string) =>
   server.app.inject({
     method: 'GET',
     url: `${api}/ocapi/dds`,
     headers: {
-      authorization: `Bearer ${token}`,
+      authorization: `Bearer ${server.token}`,
       ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
     },
   });

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, emptySubmission, get, login, newDrug, startTestApp, type TestServer } from './helper';
+import { describe, expect, it } from 'vitest';
+import { api, emptySubmission, get, newDrug, signedInApp } from './helper';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestApp({ VELORA_BODY_LIMIT: '4096' });
-  token = await login(server.app);
-});
-afterAll(() => server.cleanup());
+const server = signedInApp({ VELORA_BODY_LIMIT: '4096' });
 
 interface Case {
   readonly method: 'GET' | 'POST';
@@ -185,12 +178,12 @@ const cases: Record<string, Case> = {
 
 describe('bad input always ends in a short 4xx JSON message', () => {
   it.each(Object.entries(cases))('%s', async (_label, c) => {
-    const before = (await get(server.app, '/ocapi/visits', token)).body;
+    const before = (await get(server.app, '/ocapi/visits', server.token)).body;
     const response = await server.app.inject({
       method: c.method,
       url: `${api}${c.url}`,
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${server.token}`,
         'content-type': c.contentType ?? 'application/json',
       },
       ...(c.payload === undefined ? {} : { payload: c.payload }),
@@ -201,7 +194,7 @@ describe('bad input always ends in a short 4xx JSON message', () => {
     expect(Object.keys(body)).toEqual(['message']);
     expect(String(body['message'])).not.toMatch(/at .*\.ts|SQLITE|stack/i);
     if (c.message !== undefined) expect(String(body['message'])).toMatch(c.message);
-    expect((await get(server.app, '/ocapi/visits', token)).body).toBe(before);
+    expect((await get(server.app, '/ocapi/visits', server.token)).body).toBe(before);
   });
 
   it('unknown paths outside the API are JSON 404s too', async () => {

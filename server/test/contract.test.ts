@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { JsonObject } from '../../src/records/json';
@@ -28,7 +28,15 @@ import { compactJson, wireFixtureText } from '../../src/records/testing/wireFixt
 import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../src/records/wireKeys';
 import { databaseFileName } from '../src/db/database';
 import { itemWriters } from '../src/db/seed';
-import { emptySubmission, get, login, post, startTestApp, type TestServer } from './helper';
+import {
+  emptySubmission,
+  get,
+  login,
+  post,
+  signedInApp,
+  startTestApp,
+  type TestServer,
+} from './helper';
 import {
   BodyRegionsAnswer,
   CreatedVisitAnswer,
@@ -58,14 +66,7 @@ const linkKeys = ['id', 'patientid', 'url', 'expdate', 'revoked'];
 type Json = Record<string, unknown>;
 const keysOf = (value: unknown) => Object.keys(value as Json);
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestApp();
-  token = await login(server.app);
-});
-afterAll(() => server.cleanup());
+const server = signedInApp();
 
 describe('read endpoints', () => {
   it.each([
@@ -80,8 +81,8 @@ describe('read endpoints', () => {
     ['/ocapi/getsurgerytype', ['surgerytype'], ['surgerytypeid', 'surgerytype']],
     ['/ocapi/emergency', ['urls'], linkKeys],
   ])('%s answers 200 with its keys in order', async (url, topKeys, entryKeys) => {
-    if (url === '/ocapi/emergency') await get(server.app, '/ocapi/emergency/create', token);
-    const response = await get(server.app, url, token);
+    if (url === '/ocapi/emergency') await get(server.app, '/ocapi/emergency/create', server.token);
+    const response = await get(server.app, url, server.token);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     const body = response.json<Json>();
@@ -92,7 +93,7 @@ describe('read endpoints', () => {
   });
 
   it('"/ocapi/dds" gives the three item lists with the wire forms of each value', async () => {
-    const response = await get(server.app, '/ocapi/dds', token);
+    const response = await get(server.app, '/ocapi/dds', server.token);
     expect(response.statusCode).toBe(200);
     const body = response.json<{ drugData: Json[]; deviceData: Json[]; surgeryData: Json[] }>();
     expect(keysOf(body)).toEqual(['drugData', 'deviceData', 'surgeryData']);
@@ -110,7 +111,7 @@ describe('read endpoints', () => {
   });
 
   it('a visit request, an External Data visit and a "None" next visit are in the demo history', async () => {
-    const visits = (await get(server.app, '/ocapi/visits', token)).json<{ visits: Json[] }>()
+    const visits = (await get(server.app, '/ocapi/visits', server.token)).json<{ visits: Json[] }>()
       .visits;
     expect(visits.some((v) => v['datetime'] === '1970-01-01 00:00:00')).toBe(true);
     expect(visits.some((v) => v['doctorid'] === 0 && v['doctorname'] === '')).toBe(true);
@@ -118,17 +119,18 @@ describe('read endpoints', () => {
   });
 
   it('"/ocapi/visit/<id>" gives the visit and its items; another id answers 404', async () => {
-    const response = await get(server.app, '/ocapi/visit/5', token);
+    const response = await get(server.app, '/ocapi/visit/5', server.token);
     expect(response.statusCode).toBe(200);
     const body = response.json<Json>();
     expect(keysOf(body)).toEqual(['visit', 'deviceData', 'drugData', 'surgeryData']);
     expect(keysOf(body['visit'])).toEqual(visitKeys);
-    expect((await get(server.app, '/ocapi/visit/999999', token)).statusCode).toBe(404);
+    expect((await get(server.app, '/ocapi/visit/999999', server.token)).statusCode).toBe(404);
   });
 
   it('"/ocapi/visits/<doctor>" holds only that doctor\'s visits', async () => {
-    const visits = (await get(server.app, '/ocapi/visits/4', token)).json<{ visits: Json[] }>()
-      .visits;
+    const visits = (await get(server.app, '/ocapi/visits/4', server.token)).json<{
+      visits: Json[];
+    }>().visits;
     expect(visits.length).toBeGreaterThan(0);
     expect(visits.every((v) => v['doctorid'] === 4)).toBe(true);
   });
@@ -151,7 +153,7 @@ describe('answers hold to the schemas their routes declare', () => {
     ['/ocapi/emergency', EmergencyLinksAnswer],
     ['/ocapi/visit/999999', MessageAnswer],
   ])('%s', async (url, schema) => {
-    const body: unknown = (await get(server.app, url, token)).json();
+    const body: unknown = (await get(server.app, url, server.token)).json();
     expect([...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
   });
 
@@ -162,9 +164,9 @@ describe('answers hold to the schemas their routes declare', () => {
       provider: 'db',
     });
     expect(Value.Check(TokenAnswer, signIn.json())).toBe(true);
-    const created = await post(server.app, '/ocapi/externaldata', emptySubmission(), token);
+    const created = await post(server.app, '/ocapi/externaldata', emptySubmission(), server.token);
     expect(Value.Check(CreatedVisitAnswer, created.json())).toBe(true);
-    const refused = await post(server.app, '/ocapi/visitrequest', { reason: 'x' }, token);
+    const refused = await post(server.app, '/ocapi/visitrequest', { reason: 'x' }, server.token);
     expect(Value.Check(MessageAnswer, refused.json())).toBe(true);
   });
 });
@@ -175,12 +177,13 @@ describe('write endpoints', () => {
       server.app,
       '/ocapi/visitrequest',
       { reason: 'Kontrol istiyorum', doctorid: 2 },
-      token,
+      server.token,
     );
     expect(response.statusCode).toBe(201);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-    const visits = (await get(server.app, '/ocapi/visits/2', token)).json<{ visits: Json[] }>()
-      .visits;
+    const visits = (await get(server.app, '/ocapi/visits/2', server.token)).json<{
+      visits: Json[];
+    }>().visits;
     expect(visits).toContainEqual(
       expect.objectContaining({
         reason: 'Kontrol istiyorum',
@@ -196,7 +199,9 @@ describe('write endpoints', () => {
     ['a doctor id as text', { reason: 'x', doctorid: '2' }],
     ['keys missing', { reason: 'x' }],
   ])('a visit request with %s is a 400', async (_label, body) => {
-    expect((await post(server.app, '/ocapi/visitrequest', body, token)).statusCode).toBe(400);
+    expect((await post(server.app, '/ocapi/visitrequest', body, server.token)).statusCode).toBe(
+      400,
+    );
   });
 
   it('login answers 200 with "access_token"; refusals are 401', async () => {
@@ -220,16 +225,9 @@ describe('write endpoints', () => {
 });
 
 describe("the app's own decoders read the real answers", () => {
-  let app: TestServer;
-  let appToken: string;
+  const app = signedInApp();
 
-  beforeAll(async () => {
-    app = await startTestApp();
-    appToken = await login(app.app);
-  });
-  afterAll(() => app.cleanup());
-
-  const read = (url: string) => appGet(app.app, url, appToken);
+  const read = (url: string) => appGet(app.app, url, app.token);
 
   it.each<[string, (json: JsonObject) => readonly unknown[]]>([
     ['/ocapi/getdiseases', decodeDiseaseNames],
@@ -320,16 +318,9 @@ describe('visit order', () => {
 });
 
 describe('submissions written by the app', () => {
-  let app: TestServer;
-  let appToken: string;
+  const app = signedInApp();
 
-  beforeAll(async () => {
-    app = await startTestApp();
-    appToken = await login(app.app);
-  });
-  afterAll(() => app.cleanup());
-
-  const read = (url: string) => appGet(app.app, url, appToken);
+  const read = (url: string) => appGet(app.app, url, app.token);
   const newestVisit = async (): Promise<Visit | undefined> =>
     decodeVisitList(await read('/ocapi/visits')).visits[0];
 
@@ -372,7 +363,7 @@ describe('submissions written by the app', () => {
     );
     expect(body).toContain('"dosage":2.0,');
 
-    const response = await appPost(app.app, '/ocapi/externaldata', body, appToken);
+    const response = await appPost(app.app, '/ocapi/externaldata', body, app.token);
     expect(response.statusCode, response.body).toBe(201);
 
     const after = decodeMedicalRecordSet(await read('/ocapi/dds'));
@@ -395,7 +386,7 @@ describe('submissions written by the app', () => {
       app.app,
       '/ocapi/visitrequest',
       visitRequestBody(doctor, reason),
-      appToken,
+      app.token,
     );
     expect(response.statusCode, response.body).toBe(201);
     const visits = decodeVisitList(await read(`/ocapi/visits/${doctor.doctorid}`)).visits;

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { databaseFileName } from '../src/db/database';
-import {
-  emptySubmission,
-  get,
-  login,
-  newDrug,
-  post,
-  startTestApp,
-  type TestServer,
-} from './helper';
+import { emptySubmission, get, newDrug, post, signedInApp } from './helper';
 
 interface Link {
   id: number;
@@ -22,18 +14,12 @@ interface Link {
   revoked: boolean;
 }
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestApp({ VELORA_PUBLIC_URL: 'https://klinik.example.com.tr' });
-  token = await login(server.app);
-});
-afterAll(() => server.cleanup());
+const server = signedInApp({ VELORA_PUBLIC_URL: 'https://klinik.example.com.tr' });
 
 const createLink = async (): Promise<Link> => {
-  const urls = (await get(server.app, '/ocapi/emergency/create', token)).json<{ urls: Link[] }>()
-    .urls;
+  const urls = (await get(server.app, '/ocapi/emergency/create', server.token)).json<{
+    urls: Link[];
+  }>().urls;
   const link = urls[urls.length - 1];
   if (link === undefined) throw new Error('no link created');
   return link;
@@ -46,7 +32,8 @@ describe('emergency links', () => {
     const before = Date.now();
     const first = await createLink();
     const second = await createLink();
-    const list = (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls;
+    const list = (await get(server.app, '/ocapi/emergency', server.token)).json<{ urls: Link[] }>()
+      .urls;
     expect(list.map((l) => l.id)).toEqual(expect.arrayContaining([first.id, second.id]));
     expect(first.url).not.toBe(second.url);
     expect(first.url).toMatch(/^[A-Za-z0-9_-]{32,}$/);
@@ -61,7 +48,7 @@ describe('emergency links', () => {
     const response = await server.app.inject({
       method: 'GET',
       url: `/api/v1/ocapi/emergencyqrcode/${link.url}`,
-      headers: { authorization: `Bearer ${token}`, connection: 'Keep-Alive' },
+      headers: { authorization: `Bearer ${server.token}`, connection: 'Keep-Alive' },
     });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
@@ -76,7 +63,8 @@ describe('emergency links', () => {
     });
     expect(anonymous.statusCode).toBe(401);
     expect(
-      (await get(server.app, '/ocapi/emergencyqrcode/unknown-code-0123456789', token)).statusCode,
+      (await get(server.app, '/ocapi/emergencyqrcode/unknown-code-0123456789', server.token))
+        .statusCode,
     ).toBe(404);
   });
 
@@ -88,7 +76,7 @@ describe('emergency links', () => {
         ...emptySubmission('<b>kalın</b>'),
         drugs: { drugs: [newDrug({ drugname: '<script>alert(1)</script>"&' })] },
       },
-      token,
+      server.token,
     );
     const link = await createLink();
     const page = await pageOf(link.url);
@@ -115,17 +103,20 @@ describe('emergency links', () => {
 
   it('revoke: own link → 200 and the page answers 410; unknown link → 404', async () => {
     const link = await createLink();
-    const revoked = await get(server.app, `/ocapi/emergency/revoke/${link.id}`, token);
+    const revoked = await get(server.app, `/ocapi/emergency/revoke/${link.id}`, server.token);
     expect(revoked.statusCode).toBe(200);
-    const list = (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls;
+    const list = (await get(server.app, '/ocapi/emergency', server.token)).json<{ urls: Link[] }>()
+      .urls;
     expect(list.find((l) => l.id === link.id)?.revoked).toBe(true);
     const page = await pageOf(link.url);
     expect(page.statusCode).toBe(410);
     expect(page.body).toContain('Link revoked');
-    expect((await get(server.app, `/ocapi/emergencyqrcode/${link.url}`, token)).statusCode).toBe(
-      410,
+    expect(
+      (await get(server.app, `/ocapi/emergencyqrcode/${link.url}`, server.token)).statusCode,
+    ).toBe(410);
+    expect((await get(server.app, '/ocapi/emergency/revoke/999999', server.token)).statusCode).toBe(
+      404,
     );
-    expect((await get(server.app, '/ocapi/emergency/revoke/999999', token)).statusCode).toBe(404);
   });
 
   it('an expired link answers 410 and stays in the list; an unknown code 404', async () => {
@@ -139,10 +130,11 @@ describe('emergency links', () => {
     const page = await pageOf(link.url);
     expect(page.statusCode).toBe(410);
     expect(page.body).toContain('Link expired');
-    expect((await get(server.app, `/ocapi/emergencyqrcode/${link.url}`, token)).statusCode).toBe(
-      410,
-    );
-    const list = (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls;
+    expect(
+      (await get(server.app, `/ocapi/emergencyqrcode/${link.url}`, server.token)).statusCode,
+    ).toBe(410);
+    const list = (await get(server.app, '/ocapi/emergency', server.token)).json<{ urls: Link[] }>()
+      .urls;
     expect(list.some((l) => l.id === link.id)).toBe(true);
     const unknown = await pageOf('AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
     expect(unknown.statusCode).toBe(404);
@@ -151,12 +143,13 @@ describe('emergency links', () => {
 
   it('a HEAD request creates no link', async () => {
     const count = async () =>
-      (await get(server.app, '/ocapi/emergency', token)).json<{ urls: Link[] }>().urls.length;
+      (await get(server.app, '/ocapi/emergency', server.token)).json<{ urls: Link[] }>().urls
+        .length;
     const before = await count();
     const head = await server.app.inject({
       method: 'HEAD',
       url: '/api/v1/ocapi/emergency/create',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${server.token}` },
     });
     expect(head.statusCode).toBe(404);
     expect(await count()).toBe(before);

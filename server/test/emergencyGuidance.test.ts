@@ -9,6 +9,20 @@ import {
   parkinsonMedicineOf,
 } from '../src/pages/emergency/recognise';
 
+/** The columns of an item in use, started at a visit and not ended, that drugs and devices share. */
+const inUse = {
+  id: 1,
+  doctor_id: 1,
+  active: 1,
+  expdate: null,
+  start_doctor_id: 1,
+  start_doctor_name: 'Dr',
+  end_datetime: null,
+  end_doctor_id: null,
+  end_doctor_name: null,
+  end_visit_id: null,
+} satisfies Partial<DrugRow> & Partial<DeviceRow>;
+
 function drug(drugname: string, fields: Partial<DrugRow> = {}): DrugRow {
   return {
     drugname,
@@ -20,17 +34,8 @@ function drug(drugname: string, fields: Partial<DrugRow> = {}): DrugRow {
     days: 1,
     form: 'Tablet',
     visit_id: 1,
-    id: 1,
-    doctor_id: 1,
-    active: 1,
-    expdate: null,
+    ...inUse,
     start_datetime: '2020-01-01 10:00:00',
-    start_doctor_id: 1,
-    start_doctor_name: 'Dr',
-    end_datetime: null,
-    end_doctor_id: null,
-    end_doctor_name: null,
-    end_visit_id: null,
     ...fields,
   };
 }
@@ -43,17 +48,8 @@ function device(implant: string, fields: Partial<DeviceRow> = {}): DeviceRow {
     body: 'Göğüs / Chest',
     body_id: 1,
     reason: '',
-    id: 1,
-    doctor_id: 1,
-    active: 1,
-    expdate: null,
+    ...inUse,
     start_datetime: '2021-09-20 08:00:00',
-    start_doctor_id: 1,
-    start_doctor_name: 'Dr',
-    end_datetime: null,
-    end_doctor_id: null,
-    end_doctor_name: null,
-    end_visit_id: null,
     ...fields,
   };
 }

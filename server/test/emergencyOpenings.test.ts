@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database';
 import { keptOpenings } from '../src/db/emergencyLinks';
 import { deviceKindOf } from '../src/http/deviceKind';
-import { get, login, registerActivateLogin, startTestApp, type TestServer } from './helper';
+import { get, registerActivateLogin, signedInApp } from './helper';
 
 interface Openings {
   id: number;
@@ -12,16 +12,12 @@ interface Openings {
   openings: { openedat: string; device: string }[];
 }
 
-let server: TestServer;
-let demo: string;
+const server = signedInApp();
 let other: string;
 
 beforeAll(async () => {
-  server = await startTestApp();
-  demo = await login(server.app);
   other = await registerActivateLogin(server.app, 'acilikinci');
 });
-afterAll(() => server.cleanup());
 
 async function newLink(token: string): Promise<{ id: number; url: string }> {
   const urls = (await get(server.app, '/ocapi/emergency/create', token)).json<{
@@ -50,9 +46,9 @@ function databaseFile(dataDir: string): string {
 
 describe('the access record of an emergency link', () => {
   it('starts empty, then records each showing of the page with its time and device kind only', async () => {
-    const link = await newLink(demo);
+    const link = await newLink(server.token);
     const address = `/ocapi/emergency/openings/${link.id}`;
-    expect((await get(server.app, address, demo)).json()).toEqual({
+    expect((await get(server.app, address, server.token)).json()).toEqual({
       id: link.id,
       count: 0,
       openings: [],
@@ -61,7 +57,7 @@ describe('the access record of an emergency link', () => {
     const before = Date.now();
     expect((await openPage(link.url, phone)).statusCode).toBe(200);
     expect((await openPage(link.url, computer)).statusCode).toBe(200);
-    const answer = await get(server.app, address, demo);
+    const answer = await get(server.app, address, server.token);
     expect(answer.statusCode).toBe(200);
     const record = answer.json<Openings>();
     expect(record.count).toBe(2);
@@ -82,28 +78,28 @@ describe('the access record of an emergency link', () => {
   });
 
   it('does not count a HEAD request, a revoked link or an unknown code as an opening', async () => {
-    const link = await newLink(demo);
+    const link = await newLink(server.token);
     const head = await server.app.inject({
       method: 'HEAD',
       url: `/doctorvisitsmodelview/emergencyaccess/${link.url}`,
     });
     expect(head.statusCode).toBe(200);
-    await get(server.app, `/ocapi/emergency/revoke/${link.id}`, demo);
+    await get(server.app, `/ocapi/emergency/revoke/${link.id}`, server.token);
     expect((await openPage(link.url, phone)).statusCode).toBe(410);
     const record = (
-      await get(server.app, `/ocapi/emergency/openings/${link.id}`, demo)
+      await get(server.app, `/ocapi/emergency/openings/${link.id}`, server.token)
     ).json<Openings>();
     expect(record.count).toBe(0);
   });
 
   it("only the link's owner can read it; others get 404 as for a link that does not exist", async () => {
-    const demoLink = await newLink(demo);
+    const demoLink = await newLink(server.token);
     const otherLink = await newLink(other);
     await openPage(demoLink.url, phone);
     for (const [token, id] of [
       [other, demoLink.id],
-      [demo, otherLink.id],
-      [demo, 999_999],
+      [server.token, otherLink.id],
+      [server.token, 999_999],
     ] as const) {
       const answer = await get(server.app, `/ocapi/emergency/openings/${id}`, token);
       expect(answer.statusCode).toBe(404);
@@ -120,12 +116,14 @@ describe('the access record of an emergency link', () => {
   it.each(['abc', '-1', '1.5', '99999999999999999999'])(
     'answers 400 for the identifier %s',
     async (id) => {
-      expect((await get(server.app, `/ocapi/emergency/openings/${id}`, demo)).statusCode).toBe(400);
+      expect(
+        (await get(server.app, `/ocapi/emergency/openings/${id}`, server.token)).statusCode,
+      ).toBe(400);
     },
   );
 
   it('keeps the newest openings when there are very many, and still counts them all', async () => {
-    const link = await newLink(demo);
+    const link = await newLink(server.token);
     const extra = 5;
     const db = new Database(databaseFile(server.dataDir));
     try {
@@ -145,7 +143,7 @@ describe('the access record of an emergency link', () => {
     }
     await openPage(link.url, phone);
     const record = (
-      await get(server.app, `/ocapi/emergency/openings/${link.id}`, demo)
+      await get(server.app, `/ocapi/emergency/openings/${link.id}`, server.token)
     ).json<Openings>();
     expect(record.count).toBe(keptOpenings + extra + 1);
     expect(record.openings).toHaveLength(keptOpenings);

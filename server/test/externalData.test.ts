@@ -1,33 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  emptySubmission,
-  get,
-  login,
-  newDrug,
-  post,
-  startTestApp,
-  type TestServer,
-} from './helper';
+import { describe, expect, it } from 'vitest';
+import { emptySubmission, get, newDrug, post, signedInApp } from './helper';
 
 type Json = Record<string, unknown>;
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestApp();
-  token = await login(server.app);
-});
-afterAll(() => server.cleanup());
+const server = signedInApp();
 
 const dds = async () =>
-  (await get(server.app, '/ocapi/dds', token)).json<{
+  (await get(server.app, '/ocapi/dds', server.token)).json<{
     drugData: Json[];
     deviceData: Json[];
     surgeryData: Json[];
   }>();
 const visits = async () =>
-  (await get(server.app, '/ocapi/visits', token)).json<{ visits: Json[] }>().visits;
+  (await get(server.app, '/ocapi/visits', server.token)).json<{ visits: Json[] }>().visits;
 
 const newDevice = (overrides: Json = {}): Json => ({
   visitid: 0,
@@ -93,7 +78,7 @@ describe('external data submissions', () => {
         surgeries: { surgeries: [newSurgery()] },
         reason: 'Yeni ilaç başladım; eski ilacı bıraktım.',
       },
-      token,
+      server.token,
     );
     expect(response.statusCode).toBe(201);
 
@@ -119,12 +104,16 @@ describe('external data submissions', () => {
     });
     expect(after.deviceData.length).toBe(before.deviceData.length + 1);
     expect(after.surgeryData.length).toBe(before.surgeryData.length + 1);
-    const visitBody = await get(server.app, `/ocapi/visit/${String(external?.['visitid'])}`, token);
+    const visitBody = await get(
+      server.app,
+      `/ocapi/visit/${String(external?.['visitid'])}`,
+      server.token,
+    );
     expect(visitBody.body).toContain('"dosage":2.0,');
   });
 
   it('one invalid record rejects the whole submission and changes nothing', async () => {
-    const before = await get(server.app, '/ocapi/dds', token);
+    const before = await get(server.app, '/ocapi/dds', server.token);
     const visitsBefore = (await visits()).length;
     const response = await post(
       server.app,
@@ -135,10 +124,10 @@ describe('external data submissions', () => {
         surgeries: { surgeries: [newSurgery({ surgerytypeid: 99 })] },
         reason: 'Geçersiz',
       },
-      token,
+      server.token,
     );
     expect(response.statusCode).toBe(400);
-    expect((await get(server.app, '/ocapi/dds', token)).body).toBe(before.body);
+    expect((await get(server.app, '/ocapi/dds', server.token)).body).toBe(before.body);
     expect((await visits()).length).toBe(visitsBefore);
   });
 
@@ -163,7 +152,7 @@ describe('external data submissions', () => {
       };
     });
     const statuses = await Promise.all(
-      submissions.map((s) => post(server.app, '/ocapi/externaldata', s.body, token)),
+      submissions.map((s) => post(server.app, '/ocapi/externaldata', s.body, server.token)),
     );
     statuses.forEach((r, i) => expect(r.statusCode).toBe(submissions[i]?.valid ? 201 : 400));
     const validCount = submissions.filter((s) => s.valid).length;
@@ -181,8 +170,14 @@ describe('external data submissions', () => {
 
   it('a submission with no items still records the complaint', async () => {
     expect(
-      (await post(server.app, '/ocapi/externaldata', emptySubmission('Sadece şikâyet'), token))
-        .statusCode,
+      (
+        await post(
+          server.app,
+          '/ocapi/externaldata',
+          emptySubmission('Sadece şikâyet'),
+          server.token,
+        )
+      ).statusCode,
     ).toBe(201);
     expect(
       (await visits()).some((v) => v['reason'] === 'Sadece şikâyet' && v['doctorid'] === 0),

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app';
 import { configFromEnv, type Environment, type ServerConfig } from '../src/config';
 
@@ -72,6 +73,48 @@ export async function login(
   if (response.statusCode !== 200)
     throw new Error(`login failed: ${response.statusCode} ${response.body}`);
   return response.json<{ access_token: string }>().access_token;
+}
+
+export interface SignedInServer extends TestServer {
+  /** The demo patient's access token. */
+  readonly token: string;
+}
+
+/**
+ * The whole app for the tests of the enclosing file or describe block: started and signed in as
+ * the demo patient before them, removed with its data folder after them. Its fields are there
+ * from the start hook on, so read them in tests and later hooks, not while tests are collected.
+ */
+export function signedInApp(env: Environment = {}): SignedInServer {
+  let server: TestServer | undefined;
+  let token: string | undefined;
+  beforeAll(async () => {
+    server = await startTestApp(env);
+    token = await login(server.app);
+  });
+  afterAll(() => server?.cleanup());
+  const started = () => {
+    if (server === undefined || token === undefined) {
+      throw new Error('the test app is not started yet: use it in a test or a later hook');
+    }
+    return { server, token };
+  };
+  return {
+    get app() {
+      return started().server.app;
+    },
+    get config() {
+      return started().server.config;
+    },
+    get dataDir() {
+      return started().server.dataDir;
+    },
+    get token() {
+      return started().token;
+    },
+    close: () => started().server.close(),
+    cleanup: () => started().server.cleanup(),
+  };
 }
 
 export function get(

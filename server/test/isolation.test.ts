@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  get,
-  login,
-  newDrug,
-  post,
-  registerActivateLogin,
-  startTestApp,
-  type TestServer,
-} from './helper';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { get, newDrug, post, registerActivateLogin, signedInApp } from './helper';
 
 type Json = Record<string, unknown>;
 
-let server: TestServer;
-let demo: string;
+const server = signedInApp();
 let other: string;
 
 beforeAll(async () => {
-  server = await startTestApp();
-  demo = await login(server.app);
   other = await registerActivateLogin(server.app, 'ikinci');
 });
-afterAll(() => server.cleanup());
 
 describe('two patients', () => {
   it("a new patient sees none of the demo patient's data", async () => {
@@ -34,10 +22,11 @@ describe('two patients', () => {
   });
 
   it("cannot end the other patient's items", async () => {
-    const demoDrugs = (await get(server.app, '/ocapi/dds', demo)).json<{ drugData: Json[] }>()
-      .drugData;
+    const demoDrugs = (await get(server.app, '/ocapi/dds', server.token)).json<{
+      drugData: Json[];
+    }>().drugData;
     const target = demoDrugs.find((d) => d['active'] === 'True');
-    const before = (await get(server.app, '/ocapi/dds', demo)).body;
+    const before = (await get(server.app, '/ocapi/dds', server.token)).body;
     const response = await post(
       server.app,
       '/ocapi/externaldata',
@@ -58,12 +47,12 @@ describe('two patients', () => {
       other,
     );
     expect(response.statusCode).toBe(400);
-    expect((await get(server.app, '/ocapi/dds', demo)).body).toBe(before);
+    expect((await get(server.app, '/ocapi/dds', server.token)).body).toBe(before);
     expect((await get(server.app, '/ocapi/visits', other)).json()).toEqual({ visits: [] });
   });
 
   it("links: neither list, revoke nor QR reach the other patient's links", async () => {
-    const created = (await get(server.app, '/ocapi/emergency/create', demo)).json<{
+    const created = (await get(server.app, '/ocapi/emergency/create', server.token)).json<{
       urls: Json[];
     }>().urls;
     const link = created[created.length - 1];
@@ -74,7 +63,8 @@ describe('two patients', () => {
     expect(
       (await get(server.app, `/ocapi/emergencyqrcode/${String(link?.['url'])}`, other)).statusCode,
     ).toBe(404);
-    const still = (await get(server.app, '/ocapi/emergency', demo)).json<{ urls: Json[] }>().urls;
+    const still = (await get(server.app, '/ocapi/emergency', server.token)).json<{ urls: Json[] }>()
+      .urls;
     expect(still.find((l) => l['id'] === link?.['id'])?.['revoked']).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database';
-import { emptySubmission, get, login, post, startTestApp, type TestServer } from './helper';
+import { emptySubmission, get, post, signedInApp } from './helper';
 
 type Json = Record<string, unknown>;
 interface Dds {
@@ -10,16 +10,9 @@ interface Dds {
   deviceData: Json[];
 }
 
-let server: TestServer;
-let token: string;
+const server = signedInApp();
 
-beforeAll(async () => {
-  server = await startTestApp();
-  token = await login(server.app);
-});
-afterAll(() => server.cleanup());
-
-const ddsText = async () => (await get(server.app, '/ocapi/dds', token)).body;
+const ddsText = async () => (await get(server.app, '/ocapi/dds', server.token)).body;
 const dds = async () => JSON.parse(await ddsText()) as Dds;
 const isActive = (item: Json) => item['active'] === 'True';
 
@@ -46,7 +39,7 @@ function submitDrug(drug: Json, reason = 'İlacı bıraktım') {
     server.app,
     '/ocapi/externaldata',
     { ...emptySubmission(reason), drugs: { drugs: [drug] } },
-    token,
+    server.token,
   );
 }
 
@@ -55,7 +48,7 @@ function submitDevice(device: Json, reason = 'Cihaz kapandı') {
     server.app,
     '/ocapi/externaldata',
     { ...emptySubmission(reason), devices: { devices: [device] } },
-    token,
+    server.token,
   );
 }
 
@@ -101,7 +94,7 @@ describe('fetched drugs and devices only go from in use to stopped', () => {
     const active = list.find(isActive);
     const ended = list.find((i) => !isActive(i));
     expect(active && ended).toBeDefined();
-    const visitsBefore = (await get(server.app, '/ocapi/visits', token)).body;
+    const visitsBefore = (await get(server.app, '/ocapi/visits', server.token)).body;
     const body = craft(active ?? {}, ended ?? {});
     const response = kind === 'drug' ? await submitDrug(body) : await submitDevice(body);
     expect(response.statusCode).toBe(400);
@@ -109,7 +102,7 @@ describe('fetched drugs and devices only go from in use to stopped', () => {
       /^(drugs|devices)\[0\]\.(active|endDateTime|endDoctorId): /,
     );
     expect(await ddsText()).toBe(before);
-    expect((await get(server.app, '/ocapi/visits', token)).body).toBe(visitsBefore);
+    expect((await get(server.app, '/ocapi/visits', server.token)).body).toBe(visitsBefore);
   });
 
   it('a stop keeps every other recorded field and names the doctor from the clinic list', async () => {
@@ -174,7 +167,7 @@ describe('the audit trail of item changes', () => {
         ...emptySubmission(reason),
         drugs: { drugs: [stopped(active, { endDoctorId: 1 })] },
       },
-      token,
+      server.token,
     );
     const answeredAt = Date.now();
     expect(response.statusCode).toBe(201);

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SignJWT, UnsecuredJWT } from 'jose';
-import { get, login, startTestApp, type TestServer } from './helper';
+import { get, signedInApp } from './helper';
 
 const secret = 'a-test-secret-that-is-long-enough-0123456789';
 const key = new TextEncoder().encode(secret);
 const now = () => Math.floor(Date.now() / 1000);
 
-let server: TestServer;
-let valid: string;
-
-beforeAll(async () => {
-  server = await startTestApp({ VELORA_JWT_SECRET: secret });
-  valid = await login(server.app);
-});
-afterAll(() => server.cleanup());
+const server = signedInApp({ VELORA_JWT_SECRET: secret });
 
 function signed(
   claims: { sub?: string; exp?: number },
@@ -38,7 +31,7 @@ function tamper(token: string): string {
 
 describe('bearer tokens', () => {
   it('a fresh sign-in token opens the guarded endpoints', async () => {
-    expect((await get(server.app, '/ocapi/visits', valid)).statusCode).toBe(200);
+    expect((await get(server.app, '/ocapi/visits', server.token)).statusCode).toBe(200);
   });
 
   it.each<[string, () => Promise<string | undefined>]>([
@@ -59,7 +52,7 @@ describe('bearer tokens', () => {
       'with alg none',
       () => Promise.resolve(new UnsecuredJWT({ sub: '1' }).setExpirationTime(now() + 600).encode()),
     ],
-    ['tampered', () => Promise.resolve(tamper(valid))],
+    ['tampered', () => Promise.resolve(tamper(server.token))],
   ])('a %s token is refused with 401', async (_label, makeToken) => {
     const token = await makeToken();
     const response = await get(server.app, '/ocapi/dds', token);

@@ -8,6 +8,9 @@ import {
   MedicalRecordSet,
   SurgeryList,
   SurgeryRecord,
+  type DeviceRecordFields,
+  type DrugRecordFields,
+  type SurgeryRecordFields,
   type UsageFields,
 } from './medicalItems';
 
@@ -31,8 +34,9 @@ function readUsage(reader: ObjectReader): UsageFields {
   };
 }
 
-export function readDrugRecord(reader: ObjectReader): DrugRecord {
-  return new DrugRecord({
+/** The fields of a drug as the backend writes it, not yet checked as a record. */
+export function readDrugFields(reader: ObjectReader): DrugRecordFields {
+  return {
     drugname: reader.text('drugname'),
     quantity: reader.integer('quantity'),
     dosage: reader.number('dosage'),
@@ -45,11 +49,11 @@ export function readDrugRecord(reader: ObjectReader): DrugRecord {
     drugid: reader.integer('drugid'),
     doctorid: reader.integer('doctorid'),
     ...readUsage(reader),
-  });
+  };
 }
 
-export function readDeviceRecord(reader: ObjectReader): DeviceRecord {
-  return new DeviceRecord({
+export function readDeviceFields(reader: ObjectReader): DeviceRecordFields {
+  return {
     implant: reader.text('implant'),
     implantid: reader.integer('implantid'),
     body: reader.text('body'),
@@ -59,11 +63,11 @@ export function readDeviceRecord(reader: ObjectReader): DeviceRecord {
     visitimplantid: reader.integer('visitimplantid'),
     doctorid: reader.integer('doctorid'),
     ...readUsage(reader),
-  });
+  };
 }
 
-export function readSurgeryRecord(reader: ObjectReader): SurgeryRecord {
-  return new SurgeryRecord({
+export function readSurgeryFields(reader: ObjectReader): SurgeryRecordFields {
+  return {
     surgery: reader.text('surgery'),
     surgeryid: reader.integer('surgeryid'),
     surgerytype: reader.text('surgerytype'),
@@ -77,7 +81,19 @@ export function readSurgeryRecord(reader: ObjectReader): SurgeryRecord {
     surgeryDoctorId: reader.integer('surgeryDoctorId'),
     surgeryDoctorName: reader.text('surgeryDoctorName'),
     isUpdated: false,
-  });
+  };
+}
+
+export function readDrugRecord(reader: ObjectReader): DrugRecord {
+  return new DrugRecord(readDrugFields(reader));
+}
+
+export function readDeviceRecord(reader: ObjectReader): DeviceRecord {
+  return new DeviceRecord(readDeviceFields(reader));
+}
+
+export function readSurgeryRecord(reader: ObjectReader): SurgeryRecord {
+  return new SurgeryRecord(readSurgeryFields(reader));
 }
 
 /** The drugs under "drugData" of a dds or single-visit response. */

@@ -44,6 +44,23 @@ function writeRecord<Key extends string, Item>(
   return jsonObject(keys.map((key) => [key, writers[key](item)] as const));
 }
 
+/** The use fields: what drugs and devices share besides the visit and the doctor. */
+type UsageWireKey = Exclude<Extract<DrugWireKey, DeviceWireKey>, 'visitid' | 'doctorid'>;
+
+/** Drugs and devices write their use fields alike. */
+const usageWriters: FieldWriters<UsageWireKey, DrugRecord | DeviceRecord> = {
+  active: (r) => jsonBoolean(r.active),
+  expdate: (r) => jsonDateTime(r.expdate),
+  startDatetime: (r) => jsonDateTime(r.startDatetime),
+  startDoctorId: (r) => jsonInteger(r.startDoctorId),
+  startDoctorName: (r) => jsonString(r.startDoctorName),
+  endDateTime: (r) => jsonDateTime(r.endDateTime),
+  endDoctorId: (r) => jsonNullableInteger(r.endDoctorId),
+  endDoctorName: (r) => jsonNullableString(r.endDoctorName),
+  endVisitId: (r) => jsonNullableInteger(r.endVisitId),
+  isUpdated: (r) => jsonBoolean(r.isUpdated),
+};
+
 const drugWriters: FieldWriters<DrugWireKey, DrugRecord> = {
   drugname: (d) => jsonString(d.drugname),
   quantity: (d) => jsonInteger(d.quantity),
@@ -56,16 +73,7 @@ const drugWriters: FieldWriters<DrugWireKey, DrugRecord> = {
   visitid: (d) => jsonInteger(d.visitid),
   drugid: (d) => jsonInteger(d.drugid),
   doctorid: (d) => jsonInteger(d.doctorid),
-  active: (d) => jsonBoolean(d.active),
-  expdate: (d) => jsonDateTime(d.expdate),
-  startDatetime: (d) => jsonDateTime(d.startDatetime),
-  startDoctorId: (d) => jsonInteger(d.startDoctorId),
-  startDoctorName: (d) => jsonString(d.startDoctorName),
-  endDateTime: (d) => jsonDateTime(d.endDateTime),
-  endDoctorId: (d) => jsonNullableInteger(d.endDoctorId),
-  endDoctorName: (d) => jsonNullableString(d.endDoctorName),
-  endVisitId: (d) => jsonNullableInteger(d.endVisitId),
-  isUpdated: (d) => jsonBoolean(d.isUpdated),
+  ...usageWriters,
 };
 
 const deviceWriters: FieldWriters<DeviceWireKey, DeviceRecord> = {
@@ -77,16 +85,7 @@ const deviceWriters: FieldWriters<DeviceWireKey, DeviceRecord> = {
   reason: (d) => jsonString(d.reason),
   visitimplantid: (d) => jsonInteger(d.visitimplantid),
   doctorid: (d) => jsonInteger(d.doctorid),
-  active: (d) => jsonBoolean(d.active),
-  expdate: (d) => jsonDateTime(d.expdate),
-  startDatetime: (d) => jsonDateTime(d.startDatetime),
-  startDoctorId: (d) => jsonInteger(d.startDoctorId),
-  startDoctorName: (d) => jsonString(d.startDoctorName),
-  endDateTime: (d) => jsonDateTime(d.endDateTime),
-  endDoctorId: (d) => jsonNullableInteger(d.endDoctorId),
-  endDoctorName: (d) => jsonNullableString(d.endDoctorName),
-  endVisitId: (d) => jsonNullableInteger(d.endVisitId),
-  isUpdated: (d) => jsonBoolean(d.isUpdated),
+  ...usageWriters,
 };
 
 const surgeryWriters: FieldWriters<SurgeryWireKey, SurgeryRecord> = {

@@ -1,5 +1,5 @@
 import { isJsonObject, parseJsonObject, type JsonObject, type JsonValue } from '../records/json';
-import { readDeviceRecord, readDrugRecord, readSurgeryRecord } from '../records/medicalDecode';
+import { readDeviceFields, readDrugFields, readSurgeryFields } from '../records/medicalDecode';
 import {
   encodeDeviceRecord,
   encodeDrugRecord,
@@ -107,9 +107,19 @@ function decodeKept(stored: string): { patient: string; amendments: PendingAmend
     return {
       patient: reader.text('patient'),
       amendments: {
-        drugs: reader.arrayOf('drugs', (r) => changedDrug(readDrugRecord(r))),
-        devices: reader.arrayOf('devices', (r) => changedDevice(readDeviceRecord(r))),
-        surgeries: reader.arrayOf('surgeries', (r) => changedSurgery(readSurgeryRecord(r))),
+        // Everything kept was changed on the device, so it is marked as such again.
+        drugs: reader.arrayOf(
+          'drugs',
+          (r) => new DrugRecord({ ...readDrugFields(r), isUpdated: true }),
+        ),
+        devices: reader.arrayOf(
+          'devices',
+          (r) => new DeviceRecord({ ...readDeviceFields(r), isUpdated: true }),
+        ),
+        surgeries: reader.arrayOf(
+          'surgeries',
+          (r) => new SurgeryRecord({ ...readSurgeryFields(r), isUpdated: true }),
+        ),
         complaints: reader.text('complaints'),
       },
     };
@@ -132,70 +142,6 @@ function readableRecords(records: JsonValue | undefined): JsonValue {
       if (record[key] === 'null') readable[key] = null;
     }
     return readable;
-  });
-}
-
-function changedDrug(d: DrugRecord): DrugRecord {
-  return new DrugRecord({
-    drugname: d.drugname,
-    quantity: d.quantity,
-    dosage: d.dosage,
-    dosage_unit: d.dosage_unit,
-    when: d.when,
-    time: d.time,
-    day: d.day,
-    type: d.type,
-    visitid: d.visitid,
-    drugid: d.drugid,
-    doctorid: d.doctorid,
-    ...usageOf(d),
-  });
-}
-
-function changedDevice(d: DeviceRecord): DeviceRecord {
-  return new DeviceRecord({
-    implant: d.implant,
-    implantid: d.implantid,
-    body: d.body,
-    bodyid: d.bodyid,
-    reason: d.reason,
-    visitid: d.visitid,
-    visitimplantid: d.visitimplantid,
-    doctorid: d.doctorid,
-    ...usageOf(d),
-  });
-}
-
-function usageOf(r: DrugRecord | DeviceRecord) {
-  return {
-    active: r.active,
-    expdate: r.expdate,
-    startDatetime: r.startDatetime,
-    startDoctorId: r.startDoctorId,
-    startDoctorName: r.startDoctorName,
-    endDateTime: r.endDateTime,
-    endDoctorId: r.endDoctorId,
-    endDoctorName: r.endDoctorName,
-    endVisitId: r.endVisitId,
-    isUpdated: true,
-  };
-}
-
-function changedSurgery(s: SurgeryRecord): SurgeryRecord {
-  return new SurgeryRecord({
-    surgery: s.surgery,
-    surgeryid: s.surgeryid,
-    surgerytype: s.surgerytype,
-    surgerytypeid: s.surgerytypeid,
-    body: s.body,
-    bodyid: s.bodyid,
-    visitid: s.visitid,
-    visitsurgeryid: s.visitsurgeryid,
-    doctorid: s.doctorid,
-    surgeryDatetime: s.surgeryDatetime,
-    surgeryDoctorId: s.surgeryDoctorId,
-    surgeryDoctorName: s.surgeryDoctorName,
-    isUpdated: true,
   });
 }
 

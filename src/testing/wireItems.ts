@@ -1,5 +1,5 @@
 // Medical items as the backend sends them: plausible values that each test overrides where it
-// matters.
+// matters. The record factories of ./medicalItemFixtures read these same items.
 
 export type WireFields = Record<string, unknown>;
 
@@ -22,7 +22,7 @@ export function wireDrug(fields: WireFields = {}): WireFields {
     quantity: 30,
     dosage: 2.0,
     dosage_unit: 'mg',
-    when: 'Sabah',
+    when: 'Yemekten sonra',
     time: 3,
     day: 1,
     type: 'Tablet',
@@ -45,6 +45,24 @@ export function wireDevice(fields: WireFields = {}): WireFields {
     visitimplantid: 9,
     doctorid: 12,
     ...wireUsage,
+    ...fields,
+  };
+}
+
+export function wireSurgery(fields: WireFields = {}): WireFields {
+  return {
+    surgery: 'Derin beyin stimülasyonu',
+    surgeryid: 3,
+    surgerytype: 'Stereotaktik',
+    surgerytypeid: 1,
+    body: 'Beyin',
+    bodyid: 1,
+    visitid: 43,
+    visitsurgeryid: 5,
+    doctorid: 12,
+    surgeryDatetime: '2023-05-01 10:30:00',
+    surgeryDoctorId: 12,
+    surgeryDoctorName: 'Dr. Ayşe Kaya',
     ...fields,
   };
 }
