@@ -1,4 +1,8 @@
 import type { Page } from 'playwright-core';
+import { NEW_SURFACE_WINDOW_MS } from '../../src/app/tapGuard';
+
+/** A person's pause after a screen changes: the app ignores taps on a screen that new. */
+const pauseAfterScreenChange = (page: Page) => page.waitForTimeout(NEW_SURFACE_WINDOW_MS + 100);
 
 export interface VisitsListTiming {
   /** Visits in the answer of "/ocapi/visits". */
@@ -33,6 +37,7 @@ export async function benchVisitsList(
   await page.getByLabel('Şifre', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Oturum Aç', exact: true }).click();
   await page.getByRole('tab', { name: 'Ana Sayfa', exact: true, selected: true }).waitFor();
+  await pauseAfterScreenChange(page);
 
   await page.evaluate(() => {
     const w = window as BenchWindow;
@@ -70,8 +75,10 @@ export async function benchVisitsList(
   for (let cycle = 0; cycle < 10; cycle++) {
     await page.getByRole('listitem').first().getByRole('button').click();
     await page.getByText('Muayene detayları', { exact: true }).waitFor();
+    await pauseAfterScreenChange(page);
     await page.getByRole('button', { name: 'Geri' }).click();
     await page.getByText('Muayene detayları', { exact: true }).waitFor({ state: 'detached' });
+    await pauseAfterScreenChange(page);
   }
   const after = await usedHeap(page);
 
