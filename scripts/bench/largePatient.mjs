@@ -1,29 +1,9 @@
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { projectRoot } from '../lib/paths.mjs';
+import { runPhoneBench } from './phoneBench.mjs';
 import { median } from './stats.mjs';
 
-const RUNNER = path.join(projectRoot, 'e2e', 'bench', 'runLargePatientBench.ts');
 const MB = 1024 * 1024;
 
-function runOnce(context) {
-  const { username, password } = context.largeAccount;
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', RUNNER, context.appUrl, context.chromiumPath, username, password],
-      { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk.toString('utf8')));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      const line = out.trim().split('\n').pop() ?? '';
-      if (code !== 0) reject(new Error(`large-patient tour exited with ${code}`));
-      else resolve(JSON.parse(line));
-    });
-  });
-}
+const runOnce = (context) => runPhoneBench('large-patient', context);
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 const percent = (share) => `${(share * 100).toFixed(1)} %`;

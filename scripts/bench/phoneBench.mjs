@@ -1,0 +1,28 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { projectRoot } from '../lib/paths.mjs';
+
+const RUNNER = path.join(projectRoot, 'e2e', 'bench', 'runPhoneBench.ts');
+
+/**
+ * Runs the named phone bench of e2e/bench/ once against the bench's app as the large patient,
+ * in a process of its own, and resolves with the result it printed.
+ */
+export function runPhoneBench(name, context) {
+  const { username, password } = context.largeAccount;
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', RUNNER, name, context.appUrl, context.chromiumPath, username, password],
+      { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk.toString('utf8')));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = out.trim().split('\n').pop() ?? '';
+      if (code !== 0) reject(new Error(`the ${name} bench exited with ${code}`));
+      else resolve(JSON.parse(line));
+    });
+  });
+}
