@@ -16,6 +16,18 @@ async function openWithTapClock(page: Page): Promise<void> {
     (window as WindowWithTapClock).__veloraTapClock = { now: 100_000 };
   });
   await openApp(page);
+  // The guard counts the first screen as new from the moment the app has taken the page over;
+  // let the frames of that take-over pass, then let that moment pass on the test's own clock.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await advanceClock(page, SETTLED_MS);
+  await page.waitForFunction(
+    () =>
+      (
+        window as { __veloraTapGuard?: { tapsAcceptedNow: () => boolean } }
+      ).__veloraTapGuard?.tapsAcceptedNow() === true,
+  );
 }
 
 async function advanceClock(page: Page, ms: number): Promise<void> {

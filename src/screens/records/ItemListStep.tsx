@@ -8,6 +8,9 @@ import { useTexts } from '../../texts/LocaleContext';
 const LIST_BACKGROUND = '#EEEEEE';
 // A drug, device or surgery card with its gap, until measured.
 const ESTIMATED_CARD_HEIGHT = 130;
+// Up to this many cards are all mounted (a screen reader and a search find every one as it
+// is); a longer list mounts only the cards near the screen.
+const WHOLE_LIST_LIMIT = 100;
 const asIs = (card: ReactNode) => card;
 
 /**
@@ -45,8 +48,8 @@ export function ItemListStep({
           {t('Yeni Ekle', 'Add New')}
         </Button>
       </Box>
-      <Box sx={{ bgcolor: LIST_BACKGROUND, py: 0.5 }}>
-        {children.length > 0 ? (
+      <Box sx={{ bgcolor: LIST_BACKGROUND }}>
+        {children.length > WHOLE_LIST_LIMIT ? (
           <VirtualCardList
             items={children}
             renderCard={asIs}
@@ -54,8 +57,20 @@ export function ItemListStep({
             estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
             scrolls="page"
           />
+        ) : children.length > 0 ? (
+          <Box
+            role="list"
+            aria-label={title}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}
+          >
+            {children.map((card, index) => (
+              <Box role="listitem" key={index}>
+                {card}
+              </Box>
+            ))}
+          </Box>
         ) : (
-          <Box role="list" aria-label={title}>
+          <Box role="list" aria-label={title} sx={{ p: 1 }}>
             <Box role="listitem">
               <Typography align="center" sx={{ fontWeight: 700, py: 2 }}>
                 {emptyText}
