@@ -53,20 +53,30 @@ async function screensAtRest(page: Page): Promise<void> {
   );
 }
 
-/** A real touch tap in the middle of the control. */
-async function touch(page: Page, control: Locator): Promise<void> {
+/** Where a real touch on the control lands: the middle of its box, once it is at rest. */
+async function touchPoint(page: Page, control: Locator): Promise<{ x: number; y: number }> {
   await control.waitFor();
   await screensAtRest(page);
   const box = await control.boundingBox();
   if (!box) throw new Error('control has no box');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two touches on the same spot, the second a tremor's gap after the first. */
+/** A real touch tap in the middle of the control. */
+async function touch(page: Page, control: Locator): Promise<void> {
+  const { x, y } = await touchPoint(page, control);
+  await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Two touches on the same spot, the second a tremor's gap after the first: it lands where the
+ * first did, whatever the first has put there meanwhile (an alert, a new screen).
+ */
 async function doubleTouch(page: Page, control: Locator): Promise<void> {
-  await touch(page, control);
+  const { x, y } = await touchPoint(page, control);
+  await page.touchscreen.tap(x, y);
   await advanceClock(page, TREMOR_GAP_MS);
-  await touch(page, control);
+  await page.touchscreen.tap(x, y);
 }
 
 function countRequests(page: Page, pathEnd: string): () => number {
