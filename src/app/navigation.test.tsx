@@ -1,18 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { CountingButton } from '../testing/CountingButton';
 import { renderScreen } from '../testing/renderScreen';
 import { useNavigation } from './navigation';
-
-function Counter({ name }: { name: string }): ReactNode {
-  const [count, setCount] = useState(0);
-  return (
-    <button type="button" onClick={() => setCount((c) => c + 1)}>
-      {name} {count}
-    </button>
-  );
-}
 
 function Child(): ReactNode {
   const navigation = useNavigation();
@@ -26,7 +18,7 @@ function Child(): ReactNode {
 describe('navigation stack', () => {
   it('resolves push with the popped value and keeps the lower screen state', async () => {
     const user = userEvent.setup();
-    const view = renderScreen(<Counter name="home" />);
+    const view = renderScreen(<CountingButton name="home" />);
     await user.click(screen.getByRole('button', { name: 'home 0' }));
     let result: unknown = 'pending';
     act(() => {
@@ -42,12 +34,12 @@ describe('navigation stack', () => {
   });
 
   it('back closes the top dialog first, then pops the top screen, then reports nothing left', async () => {
-    const view = renderScreen(<Counter name="home" />);
+    const view = renderScreen(<CountingButton name="home" />);
     const nav = view.navigator();
     let pushed: unknown = 'pending';
     const dialogs: unknown[] = [];
     act(() => {
-      void nav.push(<Counter name="second" />).then((v) => (pushed = v));
+      void nav.push(<CountingButton name="second" />).then((v) => (pushed = v));
       void nav.showDialog(<p>first dialog</p>).then((v) => dialogs.push(v));
       void nav.showDialog(<p>second dialog</p>).then((v) => dialogs.push(v));
     });
@@ -70,11 +62,11 @@ describe('navigation stack', () => {
   });
 
   it('replaceAll leaves exactly one screen', () => {
-    const view = renderScreen(<Counter name="home" />);
+    const view = renderScreen(<CountingButton name="home" />);
     const nav = view.navigator();
     act(() => {
-      void nav.push(<Counter name="second" />);
-      nav.replaceAll(<Counter name="login" />);
+      void nav.push(<CountingButton name="second" />);
+      nav.replaceAll(<CountingButton name="login" />);
     });
     expect(screen.getByRole('button', { name: 'login 0' })).toBeInTheDocument();
     expect(screen.queryByText(/home|second/)).not.toBeInTheDocument();

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { CountingButton } from '../testing/CountingButton';
 import { renderScreen } from '../testing/renderScreen';
 import { useNavigation } from './navigation';
 import { TapGuard } from './tapGuard';
@@ -12,27 +13,18 @@ function manualClock(start = 10_000) {
   return { now: () => now, advance: (ms: number) => (now += ms) };
 }
 
-function Counter({ name }: { name: string }): ReactNode {
-  const [count, setCount] = useState(0);
-  return (
-    <button type="button" onClick={() => setCount((c) => c + 1)}>
-      {name} {count}
-    </button>
-  );
-}
-
 function Home(): ReactNode {
   const navigation = useNavigation();
   return (
     <>
-      <Counter name="first" />
-      <Counter name="second" />
-      <button type="button" onClick={() => void navigation.push(<Counter name="pushed" />)}>
+      <CountingButton name="first" />
+      <CountingButton name="second" />
+      <button type="button" onClick={() => void navigation.push(<CountingButton name="pushed" />)}>
         open
       </button>
       <button
         type="button"
-        onClick={() => void navigation.showDialog(<Counter name="in dialog" />)}
+        onClick={() => void navigation.showDialog(<CountingButton name="in dialog" />)}
       >
         dialog
       </button>
@@ -138,11 +130,11 @@ describe('back after a screen change', () => {
     const { clock, view } = setUp();
     const nav = view.navigator();
     act(() => {
-      void nav.push(<Counter name="middle" />);
+      void nav.push(<CountingButton name="middle" />);
     });
     clock.advance(1000);
     act(() => {
-      void nav.push(<Counter name="top" />);
+      void nav.push(<CountingButton name="top" />);
     });
     clock.advance(1000);
     let answers: boolean[] = [];
