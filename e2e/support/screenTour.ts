@@ -319,7 +319,13 @@ export async function tourSignedIn(
   await topScreen(page)
     .getByRole('button', { name: /^(Adım|Step) 3$/ })
     .click();
-  await topScreen(page).locator('[data-step="2"]:not([hidden]) .MuiCard-root').first().click();
+  // A device still in use (an earlier test may have stopped the first one): its details offer
+  // the red button; a stopped one's grey button has another name.
+  await topScreen(page)
+    .locator('[data-step="2"]:not([hidden]) .MuiCard-root')
+    .filter({ hasNotText: /\((etkisiz|inactive)\)/ })
+    .first()
+    .click();
   await button(topScreen(page), x.inactivate).waitFor();
   await stop('device details');
   await back(page);
