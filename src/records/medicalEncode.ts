@@ -28,6 +28,7 @@ import {
   type DeviceWireKey,
   type DrugWireKey,
   type SurgeryWireKey,
+  type usageWireKeys,
 } from './wireKeys';
 
 // The key orders come from `wireKeys`; "active" goes out as a boolean although it arrives as a text.
@@ -45,7 +46,7 @@ function writeRecord<Key extends string, Item>(
 }
 
 /** The use fields: what drugs and devices share besides the visit and the doctor. */
-type UsageWireKey = Exclude<Extract<DrugWireKey, DeviceWireKey>, 'visitid' | 'doctorid'>;
+type UsageWireKey = (typeof usageWireKeys)[number];
 
 /** Drugs and devices write their use fields alike. */
 const usageWriters: FieldWriters<UsageWireKey, DrugRecord | DeviceRecord> = {

@@ -4,18 +4,8 @@
  * these lists; answers carry every key but "isUpdated". No imports: the backend uses this module.
  */
 
-export const drugWireKeys = [
-  'drugname',
-  'quantity',
-  'dosage',
-  'dosage_unit',
-  'when',
-  'time',
-  'day',
-  'type',
-  'visitid',
-  'drugid',
-  'doctorid',
+/** The use fields drugs and devices share, last in both, in this order. */
+export const usageWireKeys = [
   'active',
   'expdate',
   'startDatetime',
@@ -28,6 +18,21 @@ export const drugWireKeys = [
   'isUpdated',
 ] as const;
 
+export const drugWireKeys = [
+  'drugname',
+  'quantity',
+  'dosage',
+  'dosage_unit',
+  'when',
+  'time',
+  'day',
+  'type',
+  'visitid',
+  'drugid',
+  'doctorid',
+  ...usageWireKeys,
+] as const;
+
 export const deviceWireKeys = [
   'visitid',
   'implant',
@@ -37,16 +42,7 @@ export const deviceWireKeys = [
   'reason',
   'visitimplantid',
   'doctorid',
-  'active',
-  'expdate',
-  'startDatetime',
-  'startDoctorId',
-  'startDoctorName',
-  'endDateTime',
-  'endDoctorId',
-  'endDoctorName',
-  'endVisitId',
-  'isUpdated',
+  ...usageWireKeys,
 ] as const;
 
 export const surgeryWireKeys = [
