@@ -8,19 +8,10 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 // README ("Architecture") says what each layer holds.
 const layers = [
   { name: 'records', paths: ['src/records', 'src/validation'] },
+  { name: 'clinic', paths: ['src/clinic'] },
   { name: 'texts', paths: ['src/texts'] },
   { name: 'platform', paths: ['src/platform'] },
-  {
-    name: 'navigation',
-    paths: [
-      'src/app/navigation.tsx',
-      'src/app/DialogFrame.tsx',
-      'src/app/backButton.ts',
-      'src/app/tapGuard.ts',
-      'src/app/screenFocus.ts',
-      'src/app/dialogName.ts',
-    ],
-  },
+  { name: 'navigation', paths: ['src/navigation'] },
   { name: 'components', paths: ['src/components'] },
   { name: 'session', paths: ['src/session'] },
   { name: 'api', paths: ['src/api'] },
@@ -28,29 +19,23 @@ const layers = [
   { name: 'app', paths: ['src/app'] },
 ];
 
-const testSupport = ['src/testing', 'src/records/testing'];
+// Test kits and fixtures: test code may import them, app code never.
+const testSupport = [
+  'src/testing/**',
+  'src/records/testing/**',
+  'src/**/*TestKit.tsx',
+  'src/**/dateFieldStandIn.tsx',
+];
 
 const layerZones = layers.flatMap((layer, index) =>
   layers.slice(index + 1).map((higher) => ({
     target: layer.paths,
     from: higher.paths,
-    // The navigation files sit inside src/app/ but below it.
-    except:
-      higher.name === 'app'
-        ? layers[3].paths.map((file) => `./${file.slice('src/app/'.length)}`)
-        : [],
     message: `the ${layer.name} layer does not import from the ${higher.name} layer above it`,
   })),
 );
 
-const testFiles = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/testing/**',
-  'src/records/testing/**',
-  'src/**/*TestKit.tsx',
-  'src/screens/account/dateFieldStandIn.tsx',
-];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', ...testSupport];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', '.data/', 'coverage/', 'bench-results/'] },

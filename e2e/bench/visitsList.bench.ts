@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { NEW_SURFACE_WINDOW_MS } from '../../src/app/tapGuard';
+import { NEW_SURFACE_WINDOW_MS } from '../../src/navigation/tapGuard';
 
 /** A person's pause after a screen changes: the app ignores taps on a screen that new. */
 const pauseAfterScreenChange = (page: Page) => page.waitForTimeout(NEW_SURFACE_WINDOW_MS + 100);

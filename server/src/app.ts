@@ -8,7 +8,7 @@ import { createAnswerQueries } from './db/answerQueries';
 import { createWriteQueries } from './db/writeQueries';
 import { createEmergencyLinks } from './db/emergencyLinks';
 import { createAccounts } from './db/accounts';
-import { seedOnFirstStart } from './db/seedAll';
+import { seedOnFirstStart } from './seed/seedAll';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService } from './auth/tokens';
 import { bearerGuard } from './auth/guard';

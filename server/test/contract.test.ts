@@ -27,7 +27,7 @@ import {
 import { compactJson, wireFixtureText } from '../../src/records/testing/wireFixtures';
 import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../src/records/wireKeys';
 import { databaseFileName } from '../src/db/database';
-import { itemWriters } from '../src/db/seed';
+import { itemWriters } from '../src/db/itemWriters';
 import {
   emptySubmission,
   get,

@@ -5,8 +5,8 @@ import { LoginPage } from '../screens/account/LoginPage';
 import { SignInScreenContext, type SignInScreen } from '../session/sessionGuard';
 import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
 import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
-import { NavigationHost } from './navigation';
-import type { TapGuard } from './tapGuard';
+import { NavigationHost } from '../navigation/navigation';
+import type { TapGuard } from '../navigation/tapGuard';
 import { appTheme } from './theme';
 
 const signInScreen: SignInScreen = ({ timedOut }) => <LoginPage timedOut={timedOut} />;

@@ -3,7 +3,7 @@ import type { LanguageCode } from '../texts/AppLocalizations';
 import type { SecureTokenStore } from '../session/SecureTokenStore';
 import { AppProviders } from './AppProviders';
 import { StartupGate, type StartupDecision } from './StartupGate';
-import { appTapGuard } from './tapGuard';
+import { appTapGuard } from '../navigation/tapGuard';
 
 export const APP_TITLE = 'Velora Link';
 

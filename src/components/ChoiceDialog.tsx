@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
-import { useDialogClose } from '../app/navigation';
+import { useDialogClose } from '../navigation/navigation';
 
 export interface DialogChoice<T extends string> {
   value: T;

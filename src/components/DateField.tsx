@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigation } from '../app/navigation';
+import { useNavigation } from '../navigation/navigation';
 import { useLanguage, useTexts } from '../texts/LocaleContext';
 import { formatLongDay, isUnsetDay } from './calendarDay';
 import { useRequiredMessage } from './requiredMessage';

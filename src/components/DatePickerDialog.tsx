@@ -10,7 +10,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/tr';
 import { useState, type ReactNode } from 'react';
-import { useDialogClose } from '../app/navigation';
+import { useDialogClose } from '../navigation/navigation';
 import { useLanguage, useTexts } from '../texts/LocaleContext';
 import { CALENDAR_SIZING } from './calendarSizing';
 import { TypedDayField } from './TypedDayField';

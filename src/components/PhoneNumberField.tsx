@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useDialogClose, useNavigation } from '../app/navigation';
+import { useDialogClose, useNavigation } from '../navigation/navigation';
 
 /** One entry of the country picker, built from the phone-number metadata. */
 export interface PhoneCountry {

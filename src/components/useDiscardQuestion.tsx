@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useNavigation, useScreenId } from '../app/navigation';
+import { useNavigation, useScreenId } from '../navigation/navigation';
 import { useTexts } from '../texts/LocaleContext';
 import { ChoiceDialog } from './ChoiceDialog';
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useNavigation, type Navigator } from '../app/navigation';
+import { useNavigation, type Navigator } from '../navigation/navigation';
 import { WarningDialog, type WarningMessage } from './WarningDialog';
 
 export interface Warnings {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../navigation/navigation';
 
 // Capacitor's platform detection and every plugin are fakes: each case says which platform it
 // runs on and checks that the seams picked the implementation of that platform.
@@ -122,7 +122,7 @@ describe.each(platforms)('on %s', (_name, native) => {
   });
 
   it('wires the back action to the navigator', async () => {
-    const { installBackHandling } = await import('../app/backButton');
+    const { installBackHandling } = await import('../navigation/backButton');
     const back = vi.fn(() => true);
     const pushState = vi.spyOn(window.history, 'pushState');
     const uninstall = installBackHandling(navigatorWith(back));

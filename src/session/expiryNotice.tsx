@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../navigation/navigation';
 import { ChoiceDialog } from '../components/ChoiceDialog';
 import { useTexts } from '../texts/LocaleContext';
 import { appTokenStore } from './SecureTokenStore';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
-import { useIsTopScreen, useNavigation, type Navigator } from '../app/navigation';
+import { useIsTopScreen, useNavigation, type Navigator } from '../navigation/navigation';
 import { holdBackWarnings } from '../components/warnings';
 import { scheduleExpiryNotice } from './expiryNotice';
 import { keepPendingAmendments } from './pendingAmendments';

@@ -1,8 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppProviders } from '../app/AppProviders';
-import { useNavigation, type Navigator } from '../app/navigation';
-import type { TapGuard } from '../app/tapGuard';
+import { useNavigation, type Navigator } from '../navigation/navigation';
+import type { TapGuard } from '../navigation/tapGuard';
 import { setTokenBackendForTesting } from '../session/SecureTokenStore';
 import { memoryTokenBackend } from '../session/TokenBackend';
 import type { LanguageCode } from '../texts/AppLocalizations';

@@ -3,7 +3,7 @@ import type { EndFields, ExternalSubmission, UsageFields } from './externalData'
 import { RejectedChange } from './rejectedChange';
 import { itemAudit, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
 import { stopDateProblem } from './stopDate';
-import { itemWriters } from './seed';
+import { itemWriters } from './itemWriters';
 
 export type WriteQueries = ReturnType<typeof createWriteQueries>;
 

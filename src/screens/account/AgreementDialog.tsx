@@ -15,7 +15,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { useDialogClose, useNavigation } from '../../app/navigation';
+import { useDialogClose, useNavigation } from '../../navigation/navigation';
 import { useTexts } from '../../texts/LocaleContext';
 
 export const userAgreementFile = 'Orbis_Chart_Kullanim_Sozlesmesi_050523.md';

@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId, useState, type ReactNode } from 'react';
-import { useDialogClose } from '../../app/navigation';
+import { useDialogClose } from '../../navigation/navigation';
 import { useTexts } from '../../texts/LocaleContext';
 
 /**

@@ -9,7 +9,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { isSignInRefusal, requestSignIn } from '../../api/auth';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useInFlight } from '../../components/useInFlight';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { fetchDiseaseNames } from '../../api/diseases';
 import { submitRegistration, type RegistrationOutcome } from '../../api/registration';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import {
   usePhoneCountries,
   type PhoneChange,

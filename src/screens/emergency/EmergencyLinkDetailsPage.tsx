@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { revokeEmergencyLink } from '../../api/emergency';
 import { useWarnings } from '../../components/warnings';
 import { EmergencyLinkOpeningsText } from '../../components/EmergencyLinkOpeningsText';

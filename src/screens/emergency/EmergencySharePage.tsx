@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { createEmergencyLink, fetchEmergencyLinks } from '../../api/emergency';
 import { EmergencyLinkCard } from '../../components/EmergencyLinkCard';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';

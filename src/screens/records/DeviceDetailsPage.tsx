@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { LabelledValue } from '../../components/LabelledValue';
 import type { DeviceRecord } from '../../records/medicalItems';
 import { lookupText } from '../../records/lookups';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { dosageWithUnit } from '../../components/DrugCard';
 import { LabelledValue } from '../../components/LabelledValue';
 import { RoundedActionButton } from '../../components/RoundedActionButton';

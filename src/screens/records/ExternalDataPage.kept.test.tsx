@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showWarning } from '../../components/warnings';
 import { LoginPage } from '../account/LoginPage';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { drugRecord } from '../../testing/medicalItemFixtures';
 import type { DrugRecord } from '../../records/medicalItems';
 import { labelledControl } from '../../testing/labelledControl';

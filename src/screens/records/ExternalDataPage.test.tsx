@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { drugRecord } from '../../testing/medicalItemFixtures';
 import type { DrugRecord } from '../../records/medicalItems';
 import { labelledControl } from '../../testing/labelledControl';

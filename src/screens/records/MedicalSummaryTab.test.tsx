@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { wireDrug } from '../../testing/wireItems';
 import { MedicalSummaryTab } from './MedicalSummaryTab';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { useState, type ReactNode } from 'react';
 import { fetchMedicalRecords } from '../../api/medicalRecords';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
 import { ItemTabs } from '../../components/ItemTabs';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useFetchedList } from '../../components/useFetchOnOpen';
 import { fetchAllDoctors } from '../../api/lookups';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { deviceRecord, drugRecord, surgeryRecord } from '../../testing/medicalItemFixtures';
 import { apiPath, fakeBackend } from '../../testing/fakeBackend';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';

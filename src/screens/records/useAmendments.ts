@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { fetchMedicalRecords, submitExternalData } from '../../api/medicalRecords';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { useWarnings } from '../../components/warnings';
 import {
   DeviceList,

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { ChoiceDialog } from '../../components/ChoiceDialog';
 import {
   forgetKeptAmendments,

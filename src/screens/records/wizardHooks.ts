@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import type { StepEvent, Wizard, WizardOutcome, WizardState } from './wizardState';
 
 /**

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { fetchDoctors } from '../../api/visits';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { DoctorCard } from '../../components/DoctorCard';
 import { ScreenHeading } from '../../components/LabelledValue';
 import { FetchedContent } from '../../components/FetchedContent';

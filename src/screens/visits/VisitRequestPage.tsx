@@ -5,7 +5,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { useWarnings } from '../../components/warnings';
 import { fetchAllDoctors } from '../../api/lookups';
 import { sendVisitRequest } from '../../api/visits';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { ScreenHeading } from '../../components/LabelledValue';
 import { useRequiredMessage } from '../../components/requiredMessage';
 import { RoundedActionButton } from '../../components/RoundedActionButton';

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
 import { fetchVisits } from '../../api/visits';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { ScreenHeading } from '../../components/LabelledValue';
 import { FetchedContent } from '../../components/FetchedContent';
 import { lazyScreen } from '../../components/lazyScreen';

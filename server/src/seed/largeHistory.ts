@@ -1,5 +1,5 @@
-import type { Db } from './database';
-import { itemWriters } from './seed';
+import type { Db } from '../db/database';
+import { itemWriters } from '../db/itemWriters';
 import { doctors, implantTypes, bodyRegions, surgeryKinds, surgeryTypes } from './seedData';
 
 export const largeVisitCount = 3000;

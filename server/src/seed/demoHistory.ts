@@ -1,5 +1,5 @@
-import type { Db } from './database';
-import { itemWriters } from './seed';
+import type { Db } from '../db/database';
+import { itemWriters } from '../db/itemWriters';
 import { doctors } from './seedData';
 
 const doctorName = (id: number): string => doctors.find((d) => d.id === id)?.name ?? '';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config';
-import type { Db } from './database';
+import type { Db } from '../db/database';
 import { isSeeded, seedPatient, seedReferenceData } from './seed';
 import { seedDemoHistory } from './demoHistory';
 import { seedLargeHistory } from './largeHistory';
