@@ -179,6 +179,17 @@ const migrations: readonly string[] = [
   ALTER TABLE outbox ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
   ALTER TABLE outbox ADD COLUMN sent_at INTEGER;
   `,
+  // What a patient keeps beyond the clinic's records (dose times, emergency facts): one JSON
+  // document per patient and kind, written whole.
+  `
+  CREATE TABLE patient_extras (
+    patient_id INTEGER NOT NULL REFERENCES patients(id),
+    kind TEXT NOT NULL,
+    body TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (patient_id, kind)
+  );
+  `,
 ];
 
 export const schemaVersion = migrations.length;
