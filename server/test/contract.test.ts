@@ -18,7 +18,7 @@ import {
   decodeSurgeryTypes,
   decodeVisitList,
   decodeVisitWithItems,
-  externalDataBody,
+  amendmentsBody,
   isUndatedVisitRequest,
   noDate,
   visitRequestBody,
@@ -355,7 +355,7 @@ describe('submissions written by the app', () => {
       isUpdated: true,
     });
     const reason = 'Titremem arttı.\nYeni ilaç başladım.';
-    const body = externalDataBody(
+    const body = amendmentsBody(
       items.drugs.appended(drug).onlyUpdated(),
       SurgeryList.empty,
       items.devices.onlyUpdated(),

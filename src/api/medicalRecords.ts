@@ -1,6 +1,6 @@
 import { apiGet, apiPost } from './apiClient';
 import { decodeMedicalRecordSet } from '../records/medicalDecode';
-import { externalDataBody } from '../records/medicalEncode';
+import { amendmentsBody } from '../records/medicalEncode';
 import type { DeviceList, DrugList, MedicalRecordSet, SurgeryList } from '../records/medicalItems';
 
 /** The patient's drugs, devices and surgeries. */
@@ -18,5 +18,5 @@ export function submitExternalData(
   devices: DeviceList,
   reason: string,
 ): Promise<Response> {
-  return apiPost('/ocapi/externaldata', externalDataBody(drugs, surgeries, devices, reason));
+  return apiPost('/ocapi/externaldata', amendmentsBody(drugs, surgeries, devices, reason));
 }

@@ -38,7 +38,7 @@ export {
   encodeDrugList,
   encodeDeviceList,
   encodeSurgeryList,
-  externalDataBody,
+  amendmentsBody,
 } from './medicalEncode';
 export {
   decodeBodyRegions,

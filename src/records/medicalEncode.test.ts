@@ -13,7 +13,7 @@ import {
   encodeDeviceRecord,
   encodeDrugRecord,
   encodeSurgeryRecord,
-  externalDataBody,
+  amendmentsBody,
 } from './medicalEncode';
 import {
   DeviceList,
@@ -80,9 +80,9 @@ const expectedBody =
   '"endDoctorId":12,"endDoctorName":"Dr. Ayşe Yılmaz","endVisitId":0,"isUpdated":true}]},' +
   '"surgeries":{"surgeries":[]},"reason":"Titremem arttı.\\nYeni ilaç başladım."}';
 
-describe('externalDataBody', () => {
+describe('amendmentsBody', () => {
   it('writes a new drug in use, a deactivated fetched device and no surgeries byte for byte', () => {
-    const body = externalDataBody(
+    const body = amendmentsBody(
       new DrugList([newDrugStillInUse()]),
       SurgeryList.empty,
       new DeviceList([deactivatedFetchedDevice()]),
@@ -97,7 +97,7 @@ describe('externalDataBody', () => {
 
   it('sends only the changed records of a fetched set, and empty lists all the same', () => {
     const set = decodeMedicalRecordSet(dds);
-    const body = externalDataBody(
+    const body = amendmentsBody(
       set.drugs.onlyUpdated(),
       set.surgeries.onlyUpdated(),
       set.devices.onlyUpdated(),
@@ -337,7 +337,7 @@ describe('lookup values in a submission', () => {
       newDevice(entry(implants, 4), entry(regions, 2)),
       newDevice(entry(implants, 5), entry(regions, 2)),
     ];
-    const body = externalDataBody(
+    const body = amendmentsBody(
       DrugList.empty,
       new SurgeryList([newSurgery]),
       new DeviceList(devices),

@@ -23,7 +23,7 @@ import type {
 import {
   deviceWireKeys,
   drugWireKeys,
-  externalDataWireKeys,
+  amendmentWireKeys,
   surgeryWireKeys,
   type DeviceWireKey,
   type DrugWireKey,
@@ -137,17 +137,17 @@ export function encodeSurgeryList(list: SurgeryList): JsonText {
  * {"drugs": {"drugs": [...]}, "devices": {"devices": [...]}, "surgeries": {...}, "reason": ...}.
  * The lists are sent as given; choosing the changed records is `onlyUpdated` on each list.
  */
-export function externalDataBody(
+export function amendmentsBody(
   drugs: DrugList,
   surgeries: SurgeryList,
   devices: DeviceList,
   reason: string,
 ): JsonText {
-  const parts: Readonly<Record<(typeof externalDataWireKeys)[number], JsonText>> = {
+  const parts: Readonly<Record<(typeof amendmentWireKeys)[number], JsonText>> = {
     drugs: encodeDrugList(drugs),
     devices: encodeDeviceList(devices),
     surgeries: encodeSurgeryList(surgeries),
     reason: jsonString(reason),
   };
-  return jsonObject(externalDataWireKeys.map((key) => [key, parts[key]] as const));
+  return jsonObject(amendmentWireKeys.map((key) => [key, parts[key]] as const));
 }

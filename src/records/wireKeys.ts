@@ -66,4 +66,4 @@ export type DeviceWireKey = (typeof deviceWireKeys)[number];
 export type SurgeryWireKey = (typeof surgeryWireKeys)[number];
 
 /** The four keys of a submission body, in order; each list stands under a key of its own name. */
-export const externalDataWireKeys = ['drugs', 'devices', 'surgeries', 'reason'] as const;
+export const amendmentWireKeys = ['drugs', 'devices', 'surgeries', 'reason'] as const;

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { sendJson, sendJsonText, sendMessage } from '../http/json';
 import { sendCached } from '../http/responseCache';
 import { Closed, Count, PathId, Text } from '../http/schemaParts';
-import { ExternalDataBody, submissionOf } from '../http/externalDataBody';
+import { AmendmentsBody, submissionOf } from '../http/amendmentsBody';
 import {
   BodyRegionsAnswer,
   CreatedVisitAnswer,
@@ -126,7 +126,7 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
 
   app.post(
     '/ocapi/externaldata',
-    { schema: { body: ExternalDataBody, response: answers({ 201: CreatedVisitAnswer }) } },
+    { schema: { body: AmendmentsBody, response: answers({ 201: CreatedVisitAnswer }) } },
     (request, reply) => {
       const submission = submissionOf(request.body);
       const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());

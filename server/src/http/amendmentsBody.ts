@@ -3,7 +3,7 @@ import { DateTime, noDate } from '../../../src/records/DateTime';
 import {
   deviceWireKeys,
   drugWireKeys,
-  externalDataWireKeys,
+  amendmentWireKeys,
   surgeryWireKeys,
 } from '../../../src/records/wireKeys';
 import type { ExternalSubmission } from '../db/externalData';
@@ -81,14 +81,14 @@ const listOf = <Item extends typeof Drug | typeof Device | typeof Surgery>(item:
   Type.Array(item, { maxItems: maxItemsPerList });
 
 /** The "/ocapi/externaldata" body: each list stands under a key of its own name. */
-export const ExternalDataBody = exactObject(externalDataWireKeys, {
+export const AmendmentsBody = exactObject(amendmentWireKeys, {
   drugs: exactObject(['drugs'], { drugs: listOf(Drug) }),
   devices: exactObject(['devices'], { devices: listOf(Device) }),
   surgeries: exactObject(['surgeries'], { surgeries: listOf(Surgery) }),
   reason: RequiredText(textLimit),
 });
 
-export type ExternalDataBody = Static<typeof ExternalDataBody>;
+export type AmendmentsBody = Static<typeof AmendmentsBody>;
 
 /** The app's no-date (1 January 1970, 00:00 local time), "null" and "None" mean no date. */
 function optionalDate(text: string | null): string | null {
@@ -110,7 +110,7 @@ function usageOf(item: Static<typeof Drug> | Static<typeof Device>) {
 }
 
 /** The checked body as the records take it. */
-export function submissionOf(body: ExternalDataBody): ExternalSubmission {
+export function submissionOf(body: AmendmentsBody): ExternalSubmission {
   return {
     reason: body.reason,
     drugs: body.drugs.drugs.map((d) => ({

@@ -52,7 +52,7 @@ const newSurgery = (overrides: Json = {}): Json => ({
   ...overrides,
 });
 
-describe('external data submissions', () => {
+describe('amendments', () => {
   it('adds new items to a new External Data visit and ends existing ones', async () => {
     const before = await dds();
     const activeDrug = before.drugData.find((d) => d['active'] === 'True');
