@@ -12,10 +12,12 @@ import { seedOnFirstStart } from './seed/seedAll';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService } from './auth/tokens';
 import { bearerGuard } from './auth/guard';
-import { ResponseCache } from './http/responseCache';
-import { installErrorHandling } from './http/errors';
-import { installCors } from './http/cors';
-import { ajvOptions } from './http/validation';
+import { ResponseCache } from './http/caching/responseCache';
+import { installErrorHandling, type ErrorAnswer } from './http/replies/errors';
+import { RejectedChange } from './db/rejectedChange';
+import { HashPoolBusyError } from './auth/hashPool';
+import { installCors } from './http/headers/cors';
+import { ajvOptions } from './http/validation/validation';
 import { loginRoutes } from './routes/login';
 import { registrationRoutes } from './routes/register';
 import { diseaseRoutes } from './routes/diseases';
@@ -23,16 +25,31 @@ import { patientDataRoutes } from './routes/patientData';
 import { emergencyLinkRoutes } from './routes/emergencyLinks';
 import { pageRoutes } from './routes/pages';
 import { staticRoutes } from './routes/staticFiles';
-import { capConnections, fastifyTimeoutOptions, httpServerOptions } from './http/connectionLimits';
+import {
+  capConnections,
+  fastifyTimeoutOptions,
+  httpServerOptions,
+} from './http/connections/connectionLimits';
 import { createPasswordHasher } from './auth/passwords';
 import { SignInThrottle } from './auth/signInThrottle';
-import { refuseLoneSurrogates } from './http/wellFormedText';
+import { refuseLoneSurrogates } from './http/text/wellFormedText';
 import { createMailer } from './mail/activationMail';
 import { DevOutbox } from './mail/devOutbox';
-import { builtInlineScriptHashes, installSecurityHeaders } from './http/securityHeaders';
+import { builtInlineScriptHashes, installSecurityHeaders } from './http/headers/securityHeaders';
 import { loggerOptions } from './logging';
 
 export const apiPrefix = '/api/v1';
+
+/** How the lower layers' own failures are answered. */
+const errorAnswers: readonly ErrorAnswer[] = [
+  { type: RejectedChange, status: 400 },
+  {
+    type: HashPoolBusyError,
+    status: 503,
+    message: 'Server busy; try again shortly',
+    headers: { 'retry-after': '5' },
+  },
+];
 
 /** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
@@ -81,7 +98,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       devOutbox: new DevOutbox(),
     };
     app.decorateRequest('patientId', 0);
-    installErrorHandling(app);
+    installErrorHandling(app, errorAnswers);
     installCors(app, config.corsOrigins);
     refuseLoneSurrogates(app);
     installSecurityHeaders(app, builtInlineScriptHashes(config.staticDir));

@@ -6,7 +6,7 @@ import type { WriteQueries } from './db/writeQueries';
 import type { EmergencyLinks } from './db/emergencyLinks';
 import type { Accounts } from './db/accounts';
 import type { TokenService } from './auth/tokens';
-import type { ResponseCache } from './http/responseCache';
+import type { ResponseCache } from './http/caching/responseCache';
 import type { PasswordHasher } from './auth/passwords';
 import type { SignInThrottle } from './auth/signInThrottle';
 import type { Mailer } from './mail/activationMail';

@@ -51,7 +51,7 @@ import {
   TokenAnswer,
   VisitWithItemsAnswer,
   VisitsAnswer,
-} from '../src/http/answerSchemas';
+} from '../src/http/schemas/answerSchemas';
 import { appGet, appPost } from './appDecoders';
 
 const doctorKeys = ['doctorid', 'doctorname', 'email', 'phone', 'city', 'country'];

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database';
 import { keptOpenings } from '../src/db/emergencyLinks';
-import { deviceKindOf } from '../src/http/deviceKind';
+import { deviceKindOf } from '../src/http/requests/deviceKind';
 import { get, registerActivateLogin, signedInApp } from './helper';
 
 interface Openings {

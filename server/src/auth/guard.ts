@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from './tokens';
-import { sendMessage } from '../http/json';
+import { sendMessage } from '../http/replies/json';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
-import type { JsonValue } from '../http/json';
-import type { DeviceKind } from '../http/deviceKind';
+import type { JsonValue } from '../http/replies/json';
+import type { DeviceKind } from '../http/requests/deviceKind';
 
 export const linkLifetimeMs = 24 * 60 * 60 * 1000;
 

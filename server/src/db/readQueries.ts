@@ -1,7 +1,7 @@
 import type { Db } from './database';
 import type { DeviceRow, DrugRow, SurgeryRow, VisitRow } from './records';
 import { visitOrder } from './answerQueries';
-import type { JsonValue } from '../http/json';
+import type { JsonValue } from '../http/replies/json';
 
 const drugColumns = `d.drugname, d.quantity, d.dosage, d.dosage_unit, d.when_taken, d.times, d.days,
   d.form, d.visit_id, d.id, v.doctor_id, d.active, d.expdate, d.start_datetime, d.start_doctor_id,

@@ -1,6 +1,16 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AppContext } from '../context';
-import { activationSubject, type Registered } from '../db/accounts';
+import { activationSubject, type Accounts, type Registered } from '../db/accounts';
+import type { Mailer } from './activationMail';
+import type { DevOutbox } from './devOutbox';
+
+/** Where an activation link goes, and the account records that follow its delivery. */
+export interface ActivationChannels {
+  /** The development outbox, when the settings show it. */
+  readonly outbox: DevOutbox | undefined;
+  /** The clinic's mail server, when the settings name one. */
+  readonly mailer: Mailer | undefined;
+  readonly accounts: Pick<Accounts, 'discard' | 'markSent'>;
+}
 
 /**
  * Hands a new account's activation link to the mail server and/or the development outbox. When
@@ -8,14 +18,15 @@ import { activationSubject, type Registered } from '../db/accounts';
  * and false is returned.
  */
 export async function deliverActivation(
-  ctx: AppContext,
+  channels: ActivationChannels,
   registered: Registered,
   recipient: string,
   log: FastifyBaseLogger,
 ): Promise<boolean> {
   const now = Date.now();
-  if (ctx.config.devOutbox) {
-    ctx.devOutbox.add({
+  const { outbox, mailer, accounts } = channels;
+  if (outbox !== undefined) {
+    outbox.add({
       recipient,
       subject: activationSubject,
       link: registered.link,
@@ -24,8 +35,8 @@ export async function deliverActivation(
     // The link is a credential: only the development outbox setting lets it reach the log.
     log.info({ patientId: registered.patientId }, `activation link: ${registered.link}`);
   }
-  if (ctx.mailer === undefined) {
-    if (!ctx.config.devOutbox)
+  if (mailer === undefined) {
+    if (outbox === undefined)
       log.warn(
         { patientId: registered.patientId },
         'no mail server set: activation message not sent',
@@ -33,9 +44,9 @@ export async function deliverActivation(
     return true;
   }
   try {
-    await ctx.mailer.send({ to: recipient, link: registered.link });
+    await mailer.send({ to: recipient, link: registered.link });
   } catch (error) {
-    ctx.accounts.discard(registered);
+    accounts.discard(registered);
     log.error(
       {
         patientId: registered.patientId,
@@ -45,7 +56,7 @@ export async function deliverActivation(
     );
     return false;
   }
-  ctx.accounts.markSent(registered.outboxId, Date.now());
+  accounts.markSent(registered.outboxId, Date.now());
   log.info({ patientId: registered.patientId }, 'activation message sent');
   return true;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { sendJson } from '../http/json';
-import { DiseasesAnswer, answers } from '../http/answerSchemas';
+import { sendJson } from '../http/replies/json';
+import { DiseasesAnswer, answers } from '../http/schemas/answerSchemas';
 
 /** The one /ocapi read open without a token: the registration form needs it. */
 export function diseaseRoutes(app: FastifyInstance, ctx: AppContext): void {

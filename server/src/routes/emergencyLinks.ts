@@ -3,14 +3,14 @@ import QRCode from 'qrcode';
 import type { AppContext } from '../context';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Closed, PathId } from '../http/schemaParts';
+import { Closed, PathId } from '../http/schemas/schemaParts';
 import {
   EmergencyLinksAnswer,
   LinkOpeningsAnswer,
   RevokedLinkAnswer,
   answers,
-} from '../http/answerSchemas';
-import { sendJson, sendMessage } from '../http/json';
+} from '../http/schemas/answerSchemas';
+import { sendJson, sendMessage } from '../http/replies/json';
 import { linkState } from '../db/emergencyLinks';
 import { emergencyPagePath, publicOrigin } from './origin';
 

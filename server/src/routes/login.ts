@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { sendJson, sendMessage } from '../http/json';
-import { Closed, Text } from '../http/schemaParts';
-import { TokenAnswer, answers } from '../http/answerSchemas';
+import { sendJson, sendMessage } from '../http/replies/json';
+import { Closed, Text } from '../http/schemas/schemaParts';
+import { TokenAnswer, answers } from '../http/schemas/answerSchemas';
 import { fieldLimits } from '../../../src/validation/registrationFields';
 
 const LoginBody = Closed({

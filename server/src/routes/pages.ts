@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { linkState } from '../db/emergencyLinks';
-import { deviceKindOf } from '../http/deviceKind';
+import { deviceKindOf } from '../http/requests/deviceKind';
 import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { sendJson, sendJsonText, sendMessage } from '../http/json';
-import { sendCached } from '../http/responseCache';
-import { Closed, Count, PathId, Text } from '../http/schemaParts';
-import { AmendmentsBody, submissionOf } from '../http/amendmentsBody';
+import { sendJson, sendJsonText, sendMessage } from '../http/replies/json';
+import { sendCached } from '../http/caching/responseCache';
+import { Closed, Count, PathId, Text } from '../http/schemas/schemaParts';
+import { AmendmentsBody, submissionOf } from '../http/schemas/amendmentsBody';
 import {
   BodyRegionsAnswer,
   CreatedVisitAnswer,
@@ -16,7 +16,7 @@ import {
   VisitWithItemsAnswer,
   VisitsAnswer,
   answers,
-} from '../http/answerSchemas';
+} from '../http/schemas/answerSchemas';
 
 const VisitRequestBody = Closed({ reason: Text(2000), doctorid: Count(1) });
 

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { InputError } from '../http/input';
-import { sendJson, sendMessage } from '../http/json';
-import { Closed, RequiredText, Text } from '../http/schemaParts';
-import { MessageAnswer, answers } from '../http/answerSchemas';
+import { InputError } from '../http/validation/input';
+import { sendJson, sendMessage } from '../http/replies/json';
+import { Closed, RequiredText, Text } from '../http/schemas/schemaParts';
+import { MessageAnswer, answers } from '../http/schemas/answerSchemas';
 import { AccountTakenError, type Registered } from '../db/accounts';
-import { deliverActivation } from '../mail/deliverActivation';
+import { deliverActivation, type ActivationChannels } from '../mail/deliverActivation';
 import { activationPagePath, publicOrigin } from './origin';
 import { fieldLimits } from '../../../src/validation/registrationFields';
 
@@ -64,10 +64,20 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
           return sendMessage(reply, 409, 'Username or email already exists');
         throw error;
       }
-      if (!(await deliverActivation(ctx, registered, fields.email, request.log))) {
+      if (
+        !(await deliverActivation(activationChannels(ctx), registered, fields.email, request.log))
+      ) {
         return sendMessage(reply, 503, 'The activation e-mail could not be sent; try again later');
       }
       return sendJson(reply, 201, { message: 'Account created; activation link sent' });
     },
   );
+}
+
+function activationChannels(ctx: AppContext): ActivationChannels {
+  return {
+    outbox: ctx.config.devOutbox ? ctx.devOutbox : undefined,
+    mailer: ctx.mailer,
+    accounts: ctx.accounts,
+  };
 }

@@ -1,9 +1,19 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { InputError } from './input';
-import { RejectedChange } from '../db/rejectedChange';
+import { InputError } from '../validation/input';
 import { sendMessage } from './json';
-import { validationMessage } from './validation';
-import { HashPoolBusyError } from '../auth/hashPool';
+import { validationMessage } from '../validation/validation';
+
+/**
+ * How a failure of a lower layer (a refused change, a busy hashing pool) is answered. The app
+ * registers these where it is assembled, so this module knows no layer's errors but its own.
+ */
+export interface ErrorAnswer {
+  readonly type: abstract new (...args: never[]) => Error;
+  readonly status: number;
+  /** The message sent; the error's own message when left out. */
+  readonly message?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
 
 const messagesByStatus: Readonly<Record<number, string>> = {
   400: 'Bad request',
@@ -36,15 +46,21 @@ function clientMessage(error: FastifyError, status: number): string {
 }
 
 /** One answer for every failure: a short JSON message, never internals, never 500 for bad input. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  errorAnswers: readonly ErrorAnswer[] = [],
+): void {
+  const answersInOrder: readonly ErrorAnswer[] = [
+    { type: InputError, status: 400 },
+    ...errorAnswers,
+  ];
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof InputError || error instanceof RejectedChange)
-      return sendMessage(reply, 400, error.message);
-    if (error.validation !== undefined) return sendMessage(reply, 400, validationMessage(error));
-    if (error instanceof HashPoolBusyError) {
-      reply.header('retry-after', '5');
-      return sendMessage(reply, 503, 'Server busy; try again shortly');
+    const known = answersInOrder.find((answer) => error instanceof answer.type);
+    if (known !== undefined) {
+      for (const [name, value] of Object.entries(known.headers ?? {})) reply.header(name, value);
+      return sendMessage(reply, known.status, known.message ?? error.message);
     }
+    if (error.validation !== undefined) return sendMessage(reply, 400, validationMessage(error));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return sendMessage(reply, status, clientMessage(error, status));

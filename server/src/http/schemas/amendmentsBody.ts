@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DateTime, noDate } from '../../../src/records/DateTime';
+import { DateTime, noDate } from '../../../../src/records/DateTime';
 import {
   deviceWireKeys,
   drugWireKeys,
   amendmentWireKeys,
   surgeryWireKeys,
-} from '../../../src/records/wireKeys';
-import type { ExternalSubmission } from '../db/externalData';
+} from '../../../../src/records/wireKeys';
+import type { ExternalSubmission } from '../../db/externalData';
 import {
   Count,
   DateText,

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyServerOptions } from 'fastify';
-import { textFormatMessage, textFormats } from './textFormats';
+import { textFormatMessage, textFormats } from '../text/textFormats';
 
 type AjvOptions = NonNullable<FastifyServerOptions['ajv']>;
 type AjvPlugin = NonNullable<AjvOptions['plugins']>[number];

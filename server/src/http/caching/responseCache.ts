@@ -1,7 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { jsonContentType } from './json';
+import { jsonContentType } from '../replies/json';
 
 type Encoding = 'br' | 'gzip';
 

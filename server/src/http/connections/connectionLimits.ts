@@ -1,5 +1,5 @@
 import type { Server, ServerOptions } from 'node:http';
-import type { ServingLimits } from '../config';
+import type { ServingLimits } from '../../config';
 
 /**
  * Node options that cut off a client that sends its headers or body slowly: without them a few

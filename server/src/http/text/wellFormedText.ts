@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendMessage } from './json';
+import { sendMessage } from '../replies/json';
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

@@ -1,5 +1,5 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
-import type { TextFormatName } from './textFormats';
+import type { TextFormatName } from '../text/textFormats';
 
 /** An identifier or count in a body: a whole number that SQLite and JavaScript hold exactly. */
 export const Count = (minimum = 0) => Type.Integer({ minimum, maximum: Number.MAX_SAFE_INTEGER });
