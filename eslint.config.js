@@ -35,6 +35,15 @@ const layerZones = layers.flatMap((layer, index) =>
   })),
 );
 
+// The server may use the app's records, validation rules and clinic data, and reaches them only
+// through the `@shared/…` alias (tsconfig.shared.json); any other import of `src/` is refused.
+const serverImportsOfApp = {
+  target: 'server',
+  from: 'src',
+  message:
+    'the server uses the app only through @shared/records, @shared/validation, @shared/clinic',
+};
+
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', ...testSupport];
 
 export default tseslint.config(
@@ -80,6 +89,17 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@shared/*'],
+              message: '@shared is the server’s name for app code; import it by its path',
+            },
+          ],
+        },
+      ],
       // Dynamic imports count as edges too.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
       'import-x/no-restricted-paths': [
@@ -94,8 +114,26 @@ export default tseslint.config(
     },
   },
   {
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [serverImportsOfApp] }],
+    },
+  },
+  {
+    // The contract tests read the server's answers with the app's own body decoder.
+    files: ['server/test/appDecoders.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
     // Tests put layers together the way the app does, so they may import from any of them.
     files: testFiles,
+    ignores: ['server/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

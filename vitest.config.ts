@@ -24,6 +24,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // `@shared/…` (tsconfig.shared.json): the part of the app the server may use.
+        resolve: { tsconfigPaths: true },
         test: {
           name: 'server',
           environment: 'node',

@@ -100,6 +100,7 @@ function appPageDir(dataDir: string): string {
 function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(projectRoot, 'server', 'src', 'main.ts'), '--seed-large'], {
+    cwd: projectRoot,
     env: {
       ...process.env,
       VELORA_DATA_DIR: dataDir,

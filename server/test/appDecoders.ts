@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { decodeBody } from '../../src/api/charset';
-import { parseJsonObject, type JsonObject } from '../../src/records/json';
+import { parseJsonObject, type JsonObject } from '@shared/records/json';
 import { get } from './helper';
 
 /** The body as the app reads it: bytes decoded by the charset of the answer, then JSON. */

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { JsonObject } from '../../src/records/json';
+import type { JsonObject } from '@shared/records/json';
 import {
   DateTime,
   DrugRecord,
@@ -23,9 +23,9 @@ import {
   noDate,
   visitRequestBody,
   type Visit,
-} from '../../src/records';
-import { compactJson, wireFixtureText } from '../../src/records/testing/wireFixtures';
-import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../src/records/wireKeys';
+} from '@shared/records';
+import { compactJson, wireFixtureText } from '@shared/records/testing/wireFixtures';
+import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '@shared/records/wireKeys';
 import { databaseFileName } from '../src/db/database';
 import { itemWriters } from '../src/db/itemWriters';
 import {

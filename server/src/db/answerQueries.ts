@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../../src/records/wireKeys';
+import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '@shared/records/wireKeys';
 
 /**
  * The large answers, written as JSON text by SQLite itself (json_object / json_group_array):

@@ -1,4 +1,4 @@
-import { DateTime } from '../../../src/records/DateTime';
+import { DateTime } from '@shared/records/DateTime';
 
 /**
  * How far past the server's clock a stop may lie. The app writes the moment of stopping as a local

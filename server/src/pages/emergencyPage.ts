@@ -1,6 +1,6 @@
 import type { DeviceRow, DrugRow, SurgeryRow, VisitRow } from '../db/records';
 import type { PatientProfile } from '../db/accounts';
-import { clinicInfo } from '../../../src/clinic/clinicInfo';
+import { clinicInfo } from '@shared/clinic/clinicInfo';
 import { html, type SafeHtml } from './html';
 import { bi, both } from './emergency/bilingual';
 import { guidanceBoxes } from './emergency/boxes';

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { sendJson, sendMessage } from '../http/replies/json';
 import { Closed, Text } from '../http/schemas/schemaParts';
 import { TokenAnswer, answers } from '../http/schemas/answerSchemas';
-import { fieldLimits } from '../../../src/validation/registrationFields';
+import { fieldLimits } from '@shared/validation/registrationFields';
 
 const LoginBody = Closed({
   username: Text(fieldLimits.username),

@@ -9,7 +9,7 @@ import { MessageAnswer, answers } from '../http/schemas/answerSchemas';
 import { AccountTakenError, type Registered } from '../db/accounts';
 import { deliverActivation, type ActivationChannels } from '../mail/deliverActivation';
 import { activationPagePath, publicOrigin } from './origin';
-import { fieldLimits } from '../../../src/validation/registrationFields';
+import { fieldLimits } from '@shared/validation/registrationFields';
 
 /** The same rules as the registration form, checked cheaply: lengths first, then the patterns. */
 const RegistrationBody = Closed({

@@ -1,11 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DateTime, noDate } from '../../../../src/records/DateTime';
+import { DateTime, noDate } from '@shared/records/DateTime';
 import {
   deviceWireKeys,
   drugWireKeys,
   amendmentWireKeys,
   surgeryWireKeys,
-} from '../../../../src/records/wireKeys';
+} from '@shared/records/wireKeys';
 import type { ExternalSubmission } from '../../db/externalData';
 import {
   Count,

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox';
-import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '../../../../src/records/wireKeys';
+import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '@shared/records/wireKeys';
 import { Closed, exactObject } from './schemaParts';
 
 /*

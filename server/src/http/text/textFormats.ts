@@ -1,12 +1,12 @@
-import { DateTime } from '../../../../src/records/DateTime';
-import { isValidEmail } from '../../../../src/validation/email';
-import { firstFailingPasswordRule } from '../../../../src/validation/password';
+import { DateTime } from '@shared/records/DateTime';
+import { isValidEmail } from '@shared/validation/email';
+import { firstFailingPasswordRule } from '@shared/validation/password';
 import {
   isDigitsOnly,
   isGender,
   isMobileNumber,
   isStoredPhoneNumber,
-} from '../../../../src/validation/registrationFields';
+} from '@shared/validation/registrationFields';
 
 interface TextFormat {
   readonly validate: (text: string) => boolean;

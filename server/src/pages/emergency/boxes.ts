@@ -1,4 +1,4 @@
-import { clinicInfo } from '../../../../src/clinic/clinicInfo';
+import { clinicInfo } from '@shared/clinic/clinicInfo';
 import { html, type SafeHtml } from '../html';
 import { both, bi } from './bilingual';
 import { recordedDate } from './format';
