@@ -29,6 +29,10 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // Each test builds the whole server on a fresh data folder, and a few hash passwords
+          // at the production cost (128 MiB and about a second each); with the app's tests
+          // running beside them on a loaded machine, 5 s is too tight for those few.
+          testTimeout: 30_000,
           include: ['server/**/*.test.ts'],
         },
       },

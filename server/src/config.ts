@@ -1,32 +1,15 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  Type,
+  type SchemaOptions,
+  type Static,
+  type TLiteral,
+  type TSchema,
+} from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 
-/**
- * Settings of the reference backend, all from VELORA_* environment variables:
- *
- * | variable               | default                 | meaning                                              |
- * |------------------------|-------------------------|------------------------------------------------------|
- * | VELORA_HOST            | 127.0.0.1               | address to listen on                                 |
- * | VELORA_PORT            | 8080                    | port; 0 picks any free port                          |
- * | VELORA_DATA_DIR        | <project>/.data         | folder of the SQLite file and the signing key        |
- * | VELORA_TOKEN_MINUTES   | 60                      | lifetime of a sign-in token                          |
- * | VELORA_DEMO_USER       | demo                    | user name of the seeded demo patient                 |
- * | VELORA_DEMO_PASSWORD   | Velora.2026             | password of the seeded demo patient                  |
- * | VELORA_JWT_SECRET      | (generated, kept 0600)  | HS256 signing key; at least 32 characters            |
- * | VELORA_DEV_OUTBOX      | off                     | "1"/"true": the development outbox page /dev/outbox  |
- * | VELORA_SEED_LARGE      | off                     | "1"/"true" (or --seed-large): add the large patient  |
- * | VELORA_LARGE_USER      | large                   | user name of the large seed patient                  |
- * | VELORA_LARGE_PASSWORD  | Velora.2026             | password of the large seed patient                   |
- * | VELORA_CORS_ORIGINS    | off                     | comma-separated origins allowed cross-origin         |
- * | VELORA_STATIC_DIR      | <project>/dist          | the built app served at /                            |
- * | VELORA_PUBLIC_URL      | (the request's origin)  | origin used in emergency page and activation links   |
- * | VELORA_BODY_LIMIT      | 1048576                 | largest accepted request body, bytes                 |
- * | VELORA_LOG_LEVEL       | info                    | server log level (request lines are never logged)    |
- *
- * The settings of serving limits, sign-in throttling, password hashing and production mode are
- * read by `operationFromEnv` below; the README lists them all.
- */
 export interface ServerConfig {
   readonly host: string;
   readonly port: number;
@@ -44,7 +27,7 @@ export interface ServerConfig {
   readonly publicUrl: string | undefined;
   readonly bodyLimit: number;
   /** Level of the server log (pino levels; "silent" in tests). Request lines are never logged. */
-  readonly logLevel: string;
+  readonly logLevel: LogLevel;
   /** JSON lines for an operator's log collector, or readable lines for a person at a terminal. */
   readonly logFormat: 'json' | 'pretty';
   readonly mode: ServerMode;
@@ -60,6 +43,8 @@ export interface ServerConfig {
 
 /** "demo" seeds the demo patients and may show the development outbox; "production" never. */
 export type ServerMode = 'demo' | 'production';
+
+export type LogLevel = Static<typeof settingsSchema.properties.VELORA_LOG_LEVEL>;
 
 export interface ServingLimits {
   /** Time a client gets to send its request headers. */
@@ -96,133 +81,260 @@ export class ConfigError extends Error {}
 /** The seeded patients' password when no setting gives one; shown at start only in that case. */
 export const defaultSeedPassword = 'Velora.2026';
 
-function text(env: Environment, name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
-}
-
-function integer(
-  env: Environment,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
-  }
-  return Number(raw);
-}
-
-function flag(env: Environment, name: string): boolean {
-  const raw = (env[name] ?? '').trim().toLowerCase();
-  return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
-}
-
-function origin(env: Environment, name: string): string | undefined {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new ConfigError(`${name} must be an absolute http(s) URL, got "${raw}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError(`${name} must be an http(s) URL, got "${raw}"`);
-  }
-  return url.origin;
-}
-
-function mode(env: Environment): ServerMode {
-  const raw = (env['VELORA_MODE'] ?? '').trim().toLowerCase();
-  if (raw === '' || raw === 'demo') return 'demo';
-  if (raw === 'production') return 'production';
-  throw new ConfigError(`VELORA_MODE must be "demo" or "production", got "${raw}"`);
-}
-
 /** The production scrypt cost; lower values exist for tests only. */
 export const productionScryptLogN = 17;
 
-function operationFromEnv(env: Environment, serverMode: ServerMode) {
-  const requestTimeoutMs = integer(env, 'VELORA_REQUEST_TIMEOUT_MS', 30_000, 200, 600_000);
-  const scryptLogN = integer(env, 'VELORA_SCRYPT_LOG_N', productionScryptLogN, 10, 20);
-  if (serverMode === 'production' && scryptLogN < productionScryptLogN) {
+// Each setting is one TypeBox schema: its type and range, the value when it is unset or empty
+// (`default`), and its line in the README's settings table (`shownDefault`, `description`), which
+// a test holds equal to the README. `mustBe` words the refusal of a value out of the schema.
+interface Documentation extends SchemaOptions {
+  readonly description: string;
+  readonly shownDefault?: string;
+  readonly mustBe?: string;
+}
+
+const code = (value: string | number) => `\`${String(value)}\``;
+
+const text = (fallback: string, doc: Documentation) =>
+  Type.String({ default: fallback, shownDefault: code(fallback), ...doc });
+const optionalText = (doc: Documentation & { shownDefault: string }) =>
+  Type.Optional(Type.String(doc));
+const integer = (fallback: number, minimum: number, maximum: number, doc: Documentation) =>
+  Type.Integer({ default: fallback, minimum, maximum, shownDefault: code(fallback), ...doc });
+/** On with exactly `1` or `true`, off with `0`, `false` or nothing; any other word is refused. */
+const flag = (doc: Documentation) =>
+  Type.Boolean({ default: false, shownDefault: 'off', mustBe: '1, true, 0 or false', ...doc });
+const choice = <const Word extends string>(
+  words: readonly [Word, ...Word[]],
+  fallback: NoInfer<Word>,
+  doc: Documentation,
+) =>
+  Type.Union(
+    words.map((word): TLiteral<Word> => Type.Literal(word)),
+    {
+      default: fallback,
+      shownDefault: code(fallback),
+      mustBe: words.map((word) => `"${word}"`).join(' or '),
+      ...doc,
+    },
+  );
+/** Comma-separated words, blanks around them dropped. */
+const list = (doc: Documentation & { shownDefault: string }) =>
+  Type.Array(Type.String({ minLength: 1 }), { default: [], ...doc });
+/** An http(s) URL, kept as its origin. */
+const origin = (doc: Documentation & { shownDefault: string }) =>
+  Type.Optional(Type.String({ httpOrigin: true, ...doc }));
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const defaultHashThreads = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+
+/** Every VELORA_* setting of the backend, in the README's order. */
+export const settingsSchema = Type.Object({
+  VELORA_HOST: text('127.0.0.1', { description: 'address to listen on' }),
+  VELORA_PORT: integer(8080, 0, 65535, { description: 'port (0–65535); `0` picks any free port' }),
+  VELORA_DATA_DIR: text(path.join(projectRoot, '.data'), {
+    shownDefault: '`.data/` in the project (git-ignored)',
+    description:
+      'folder of the SQLite database, the generated signing key and the lock `velora.lock` (one server per folder), all owner-only; a missing database is created and seeded, an empty, foreign or damaged one stops the start with a message naming the file',
+  }),
+  VELORA_TOKEN_MINUTES: integer(60, 1, 60 * 24 * 30, {
+    description: 'lifetime of a sign-in token, minutes (1–43200)',
+  }),
+  VELORA_DEMO_USER: text('demo', { description: 'user name of the seeded demo patient' }),
+  VELORA_DEMO_PASSWORD: text(defaultSeedPassword, {
+    description: 'password of the seeded demo patient',
+  }),
+  VELORA_JWT_SECRET: optionalText({
+    minLength: 32,
+    mustBe: 'at least 32 characters long',
+    shownDefault: 'generated per installation, kept in the data folder',
+    description: 'HS256 signing key, at least 32 characters',
+  }),
+  VELORA_DEV_OUTBOX: flag({
+    shownDefault: 'off (`npm start` and `npm run dev` turn it on)',
+    description: '`1`/`true`: the development outbox page `/dev/outbox`; `0`/`false` or empty: off',
+  }),
+  VELORA_SEED_LARGE: flag({
+    description:
+      '`1`/`true` (or `--seed-large`): also seed a patient with a large history, for performance work; `0`/`false` or empty: off',
+  }),
+  VELORA_LARGE_USER: text('large', { description: 'user name of the large seed patient' }),
+  VELORA_LARGE_PASSWORD: text(defaultSeedPassword, {
+    description: 'password of the large seed patient',
+  }),
+  VELORA_CORS_ORIGINS: list({
+    shownDefault: 'none',
+    description: 'comma-separated origins allowed to call the API cross-origin',
+  }),
+  VELORA_STATIC_DIR: text(path.join(projectRoot, 'dist'), {
+    shownDefault: '`dist/` in the project',
+    description: 'the built app served at `/`',
+  }),
+  VELORA_PUBLIC_URL: origin({
+    shownDefault: 'none (required in production)',
+    description:
+      "origin of the emergency-page addresses, QR images and activation links. Without it (demo mode) the request's origin is used only when it names this machine (`localhost`, `127.x.x.x`, `[::1]`), else the listening address",
+  }),
+  VELORA_BODY_LIMIT: integer(1024 * 1024, 1024, 64 * 1024 * 1024, {
+    description: 'largest accepted request body, bytes (1024–67108864)',
+  }),
+  VELORA_LOG_LEVEL: choice(logLevels, 'info', {
+    description:
+      "the server log's level: `fatal`, `error`, `warn`, `info`, `debug`, `trace` or `silent`; request lines are never logged, since their paths carry emergency codes and activation tokens",
+  }),
+  VELORA_MODE: choice(['demo', 'production'], 'demo', {
+    description:
+      '`demo` (seeds the demo patient, may show the development outbox) or `production` (see below)',
+  }),
+  VELORA_SMTP_URL: optionalText({
+    pattern: '^smtps?://\\S+$',
+    mustBe: 'an smtp:// or smtps:// URL',
+    shownDefault: 'none',
+    description:
+      '`smtp://` or `smtps://` URL of the mail server that sends the activation e-mails, e.g. `smtps://user:pass@mail.clinic.example:465`; required in production. When the server refuses a message the registration is taken back and answered 503',
+  }),
+  VELORA_MAIL_FROM: text('Velora Link <no-reply@localhost>', {
+    description: 'sender of the activation e-mails',
+  }),
+  VELORA_LOG_FORMAT: choice(['json', 'pretty'], 'json', {
+    description:
+      '`json`: one JSON object per line, for a log collector; `pretty`: readable lines (what `npm start` and `npm run dev` use)',
+  }),
+  VELORA_HEADERS_TIMEOUT_MS: integer(10_000, 200, 600_000, {
+    description:
+      'time (200–600000 ms) a client gets to send its request headers; never more than the request time-out',
+  }),
+  VELORA_REQUEST_TIMEOUT_MS: integer(30_000, 200, 600_000, {
+    description:
+      'time (200–600000 ms) a client gets to send its whole request, body included (then 408 and the connection is closed)',
+  }),
+  VELORA_KEEPALIVE_TIMEOUT_MS: integer(5_000, 100, 600_000, {
+    description: 'time (100–600000 ms) an idle kept-alive connection stays open',
+  }),
+  VELORA_MAX_CONNECTIONS: integer(4_000, 10, 1_000_000, {
+    description:
+      "open connections at most (10–1000000); more are closed as they arrive. Keep it below the process's open-file limit",
+  }),
+  VELORA_SIGNIN_ACCOUNT_ATTEMPTS: integer(5, 1, 1_000, {
+    description:
+      'sign-ins per account (1–1000) before the back-off: each further attempt locks the account for 1 s, 2 s, 4 s … (429 with `Retry-After`); a right password clears it',
+  }),
+  VELORA_SIGNIN_ADDRESS_ATTEMPTS: integer(30, 1, 1_000_000, {
+    description:
+      'the same per client address (1–1000000); a successful sign-in gives its attempt back',
+  }),
+  VELORA_SIGNIN_MAX_LOCK_SECONDS: integer(900, 1, 86_400, {
+    description:
+      'longest back-off (1–86400 s); a lock never lasts longer, so it cannot keep the owner out for good',
+  }),
+  VELORA_TRUST_PROXY: optionalText({
+    shownDefault: 'off',
+    description:
+      'addresses (comma-separated IPs or CIDR ranges) of reverse proxies whose `X-Forwarded-For` names the client address for the sign-in throttle',
+  }),
+  VELORA_SCRYPT_LOG_N: integer(productionScryptLogN, 10, 20, {
+    description:
+      'scrypt cost as a power of two (10–20; N = 2^17, r = 8, p = 1 by default); at least 17 in production mode. Older hashes are replaced at the next successful sign-in',
+  }),
+  VELORA_HASH_THREADS: integer(defaultHashThreads, 1, 64, {
+    shownDefault: 'half the cores, 1–4',
+    description:
+      'worker threads (1–64) that hash passwords, so that a burst of sign-ins does not slow file reads and compression; each hash needs 128 MiB at N = 2^17',
+  }),
+});
+
+export type Settings = Static<typeof settingsSchema>;
+
+function refusal(name: string, schema: TSchema, raw: string): string {
+  const mustBe =
+    typeof schema['mustBe'] === 'string'
+      ? schema['mustBe']
+      : schema.type === 'integer'
+        ? `an integer from ${String(schema['minimum'])} to ${String(schema['maximum'])}`
+        : 'an absolute http(s) URL';
+  return `${name} must be ${mustBe}, got "${raw}"`;
+}
+
+/** The raw text as the schema's type, or undefined when it cannot be one. */
+function decode(schema: TSchema, raw: string): unknown {
+  if (schema.type === 'integer') return /^\d+$/.test(raw) ? Number(raw) : undefined;
+  if (schema.type === 'boolean') return { 1: true, true: true, 0: false, false: false }[raw];
+  if (schema.type === 'array') {
+    return raw
+      .split(',')
+      .map((word) => word.trim())
+      .filter((word) => word !== '');
+  }
+  if (schema.anyOf !== undefined) return raw.trim().toLowerCase();
+  if (schema['httpOrigin'] === true) {
+    if (!URL.canParse(raw)) return undefined;
+    const url = new URL(raw);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  }
+  return raw;
+}
+
+/** Every setting from the environment, each checked against its schema; unset or empty: default. */
+export function readSettings(env: Environment): Settings {
+  const settings: Record<string, unknown> = {};
+  for (const [name, schema] of Object.entries<TSchema>(settingsSchema.properties)) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') {
+      if (schema.default !== undefined) settings[name] = schema.default;
+      continue;
+    }
+    const value = decode(schema, raw);
+    if (value === undefined || !Value.Check(schema, value)) {
+      throw new ConfigError(refusal(name, schema, raw));
+    }
+    settings[name] = value;
+  }
+  if (!Value.Check(settingsSchema, settings)) throw new ConfigError('the settings do not add up');
+  return settings;
+}
+
+export function configFromEnv(env: Environment, argv: readonly string[] = []): ServerConfig {
+  const s = readSettings(env);
+  const mode = s.VELORA_MODE;
+  if (mode === 'production' && s.VELORA_SCRYPT_LOG_N < productionScryptLogN) {
     throw new ConfigError(
       `VELORA_SCRYPT_LOG_N must be at least ${productionScryptLogN} in production mode`,
     );
   }
-  const logFormat = text(env, 'VELORA_LOG_FORMAT', 'json');
-  if (logFormat !== 'json' && logFormat !== 'pretty') {
-    throw new ConfigError(`VELORA_LOG_FORMAT must be "json" or "pretty", got "${logFormat}"`);
-  }
-  const trustProxy = text(env, 'VELORA_TRUST_PROXY', '');
-  const smtpUrl = text(env, 'VELORA_SMTP_URL', '');
-  if (smtpUrl !== '' && !/^smtps?:\/\/[^\s]+$/.test(smtpUrl)) {
-    throw new ConfigError('VELORA_SMTP_URL must be an smtp:// or smtps:// URL');
-  }
-  return {
-    logFormat,
-    mode: serverMode,
+  const config: ServerConfig = {
+    host: s.VELORA_HOST,
+    port: s.VELORA_PORT,
+    dataDir: path.resolve(s.VELORA_DATA_DIR),
+    tokenMinutes: s.VELORA_TOKEN_MINUTES,
+    demoUser: s.VELORA_DEMO_USER,
+    demoPassword: s.VELORA_DEMO_PASSWORD,
+    jwtSecret: s.VELORA_JWT_SECRET,
+    devOutbox: s.VELORA_DEV_OUTBOX,
+    seedLarge: s.VELORA_SEED_LARGE || argv.includes('--seed-large'),
+    largeUser: s.VELORA_LARGE_USER,
+    largePassword: s.VELORA_LARGE_PASSWORD,
+    corsOrigins: s.VELORA_CORS_ORIGINS,
+    staticDir: path.resolve(s.VELORA_STATIC_DIR),
+    publicUrl: s.VELORA_PUBLIC_URL,
+    bodyLimit: s.VELORA_BODY_LIMIT,
+    logLevel: s.VELORA_LOG_LEVEL,
+    logFormat: s.VELORA_LOG_FORMAT,
+    mode,
     limits: {
-      headersTimeoutMs: Math.min(
-        requestTimeoutMs,
-        integer(env, 'VELORA_HEADERS_TIMEOUT_MS', 10_000, 200, 600_000),
-      ),
-      requestTimeoutMs,
-      keepAliveTimeoutMs: integer(env, 'VELORA_KEEPALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
-      maxConnections: integer(env, 'VELORA_MAX_CONNECTIONS', 4_000, 10, 1_000_000),
+      headersTimeoutMs: Math.min(s.VELORA_REQUEST_TIMEOUT_MS, s.VELORA_HEADERS_TIMEOUT_MS),
+      requestTimeoutMs: s.VELORA_REQUEST_TIMEOUT_MS,
+      keepAliveTimeoutMs: s.VELORA_KEEPALIVE_TIMEOUT_MS,
+      maxConnections: s.VELORA_MAX_CONNECTIONS,
     },
     signIn: {
-      accountAttempts: integer(env, 'VELORA_SIGNIN_ACCOUNT_ATTEMPTS', 5, 1, 1_000),
-      addressAttempts: integer(env, 'VELORA_SIGNIN_ADDRESS_ATTEMPTS', 30, 1, 1_000_000),
-      maxLockSeconds: integer(env, 'VELORA_SIGNIN_MAX_LOCK_SECONDS', 900, 1, 86_400),
+      accountAttempts: s.VELORA_SIGNIN_ACCOUNT_ATTEMPTS,
+      addressAttempts: s.VELORA_SIGNIN_ADDRESS_ATTEMPTS,
+      maxLockSeconds: s.VELORA_SIGNIN_MAX_LOCK_SECONDS,
     },
-    hashing: {
-      scryptLogN,
-      threads: integer(
-        env,
-        'VELORA_HASH_THREADS',
-        Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
-        1,
-        64,
-      ),
-    },
-    trustProxy: trustProxy === '' ? undefined : trustProxy,
-    smtpUrl: smtpUrl === '' ? undefined : smtpUrl,
-    mailFrom: text(env, 'VELORA_MAIL_FROM', 'Velora Link <no-reply@localhost>'),
-  } as const;
-}
-
-export function configFromEnv(env: Environment, argv: readonly string[] = []): ServerConfig {
-  const serverMode = mode(env);
-  const jwtSecret = env['VELORA_JWT_SECRET'];
-  if (jwtSecret !== undefined && jwtSecret !== '' && jwtSecret.length < 32) {
-    throw new ConfigError('VELORA_JWT_SECRET must be at least 32 characters long');
-  }
-  const config: ServerConfig = {
-    host: text(env, 'VELORA_HOST', '127.0.0.1'),
-    port: integer(env, 'VELORA_PORT', 8080, 0, 65535),
-    dataDir: path.resolve(text(env, 'VELORA_DATA_DIR', path.join(projectRoot, '.data'))),
-    tokenMinutes: integer(env, 'VELORA_TOKEN_MINUTES', 60, 1, 60 * 24 * 30),
-    demoUser: text(env, 'VELORA_DEMO_USER', 'demo'),
-    demoPassword: text(env, 'VELORA_DEMO_PASSWORD', defaultSeedPassword),
-    jwtSecret: jwtSecret === '' ? undefined : jwtSecret,
-    devOutbox: flag(env, 'VELORA_DEV_OUTBOX'),
-    seedLarge: flag(env, 'VELORA_SEED_LARGE') || argv.includes('--seed-large'),
-    largeUser: text(env, 'VELORA_LARGE_USER', 'large'),
-    largePassword: text(env, 'VELORA_LARGE_PASSWORD', defaultSeedPassword),
-    corsOrigins: (env['VELORA_CORS_ORIGINS'] ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
-    staticDir: path.resolve(text(env, 'VELORA_STATIC_DIR', path.join(projectRoot, 'dist'))),
-    publicUrl: origin(env, 'VELORA_PUBLIC_URL'),
-    bodyLimit: integer(env, 'VELORA_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
-    logLevel: text(env, 'VELORA_LOG_LEVEL', 'info'),
-    ...operationFromEnv(env, serverMode),
+    hashing: { scryptLogN: s.VELORA_SCRYPT_LOG_N, threads: s.VELORA_HASH_THREADS },
+    trustProxy: s.VELORA_TRUST_PROXY,
+    smtpUrl: s.VELORA_SMTP_URL,
+    mailFrom: s.VELORA_MAIL_FROM,
   };
   if (config.mode === 'production') checkProduction(config);
   return config;
