@@ -20,7 +20,7 @@ describe('AgreementDialog', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(400);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     const result = openDialog(kvkkTextFile);
-    await screen.findAllByRole('heading', { level: 1 }, { timeout: 3000 });
+    await screen.findAllByRole('heading', { level: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'Okudum, kabul ediyorum.' }));
     await expect(result).resolves.toBe(APPROVED);
   });

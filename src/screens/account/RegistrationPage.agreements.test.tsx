@@ -23,11 +23,7 @@ describe('RegistrationPage, agreements', () => {
     await user().click(userAgreementBox());
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('progressbar')).toBeInTheDocument();
-    await within(dialog).findByRole(
-      'heading',
-      { name: 'Velora Link Kullanıcı Sözleşmesi' },
-      { timeout: 3000 },
-    );
+    await within(dialog).findByRole('heading', { name: 'Velora Link Kullanıcı Sözleşmesi' });
 
     await user().click(within(dialog).getByRole('button', { name: 'Okudum, kabul ediyorum.' }));
     expect(await screen.findByText('Lütfen onaylamadan önce okuyunuz.')).toBeInTheDocument();

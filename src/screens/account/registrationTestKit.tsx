@@ -144,7 +144,7 @@ function makeAgreementScrollable() {
 export async function acceptAgreement(box: HTMLElement) {
   await user().click(box);
   const dialog = await screen.findByRole('dialog');
-  await within(dialog).findAllByRole('heading', { level: 1 }, { timeout: 3000 });
+  await within(dialog).findAllByRole('heading', { level: 1 });
   const text = dialog.querySelector('.agreement-text') as HTMLElement;
   // Fractional offsets on dense screens stop just short of the end.
   Object.defineProperty(text, 'scrollTop', { configurable: true, value: 1499.4 });
