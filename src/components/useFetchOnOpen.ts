@@ -15,6 +15,14 @@ export interface FetchOnOpen<T> {
   adjust: (change: (shown: T) => T) => void;
 }
 
+export interface FetchOptions {
+  /**
+   * `quiet`: a failure shows no warning (data the screen can do without, such as an extension
+   * of the clinic's API that an older backend answers 404).
+   */
+  readonly onFailure?: 'warn' | 'quiet';
+}
+
 /**
  * A screen's data, requested when the screen opens and again on `reload`. Only the latest
  * request's answer is applied, and nothing once the screen has closed (no request starts then
@@ -23,8 +31,13 @@ export interface FetchOnOpen<T> {
  * the screen shows its empty state; an earlier request that fails still shows its warning.
  * Nothing is logged or retried.
  */
-export function useFetchOnOpen<T>(request: () => Promise<T>, empty: T): FetchOnOpen<T> {
+export function useFetchOnOpen<T>(
+  request: () => Promise<T>,
+  empty: T,
+  { onFailure = 'warn' }: FetchOptions = {},
+): FetchOnOpen<T> {
   const warnings = useWarnings();
+  const warnOnFailure = onFailure === 'warn';
   const [result, setResult] = useState<T | undefined>(undefined);
   const latest = useRef(0);
   const open = useRef(false);
@@ -43,12 +56,12 @@ export function useFetchOnOpen<T>(request: () => Promise<T>, empty: T): FetchOnO
         },
         () => {
           if (!open.current) return;
-          warnings.show();
+          if (warnOnFailure) warnings.show();
           if (generation === latest.current) setResult(emptyRef.current);
         },
       );
     },
-    [warnings],
+    [warnings, warnOnFailure],
   );
   const reload = useCallback(() => void replaceWith(() => requestRef.current()), [replaceWith]);
 

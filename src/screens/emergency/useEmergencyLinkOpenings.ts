@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import { fetchEmergencyLinkOpenings } from '../../api/emergency';
 import type { EmergencyLink } from '../../records/emergencyLink';
 import type { EmergencyLinkOpenings } from '../../records/emergencyLinkOpenings';
@@ -8,18 +8,10 @@ import type { EmergencyLinkOpenings } from '../../records/emergencyLinkOpenings'
  * backend without the record answers 404). A failure shows nothing: the record is an extra.
  */
 export function useEmergencyLinkOpenings(link: EmergencyLink): EmergencyLinkOpenings | null {
-  const [openings, setOpenings] = useState<EmergencyLinkOpenings | null>(null);
-  useEffect(() => {
-    let current = true;
-    fetchEmergencyLinkOpenings(link).then(
-      (answer) => {
-        if (current) setOpenings(answer);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [link]);
-  return openings;
+  const openings = useFetchOnOpen<EmergencyLinkOpenings | null>(
+    () => fetchEmergencyLinkOpenings(link),
+    null,
+    { onFailure: 'quiet' },
+  );
+  return openings.result ?? null;
 }

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { fetchMedicalRecords, submitExternalData } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
 import { useWarnings } from '../../components/warnings';
+import { useFetchOnOpen } from '../../components/useFetchOnOpen';
 import {
   DeviceList,
   DeviceRecord,
@@ -162,22 +163,17 @@ export function useAmendments(kept?: PendingAmendments): Amendments {
 
   useEffect(() => {
     mountedRef.current = true;
-    let current = true;
-    fetchMedicalRecords().then(
-      (set) => {
-        if (current) dispatch({ type: 'fetched', set });
-      },
-      () => {
-        if (!current) return;
-        dispatch({ type: 'fetchFailed' });
-        warnings.show();
-      },
-    );
     return () => {
-      current = false;
       mountedRef.current = false;
     };
-  }, [warnings]);
+  }, []);
+
+  // null: the fetch failed (its warning is shown).
+  const fetched = useFetchOnOpen<MedicalRecordSet | null>(fetchMedicalRecords, null).result;
+  useEffect(() => {
+    if (fetched === undefined) return;
+    dispatch(fetched === null ? { type: 'fetchFailed' } : { type: 'fetched', set: fetched });
+  }, [fetched]);
 
   const { drugs, devices, surgeries, fetchFailed, screenOpenOnTop } = state;
   const hasAdditions = drugs.length + devices.length + surgeries.length > 0;
