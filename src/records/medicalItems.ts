@@ -266,53 +266,48 @@ export class SurgeryRecord {
   }
 }
 
-/** Drugs in backend order, then those appended on the device. The list itself never changes. */
-export class DrugList {
-  readonly drugs: readonly DrugRecord[];
-  constructor(drugs: readonly DrugRecord[]) {
-    this.drugs = Object.freeze([...drugs]);
+/**
+ * Items in backend order, then those appended on the device. The list itself never changes:
+ * `appended` and `onlyUpdated` give new lists of the same kind.
+ */
+abstract class RecordList<R extends { readonly isUpdated: boolean }> {
+  readonly items: readonly R[];
+  constructor(items: readonly R[]) {
+    this.items = Object.freeze([...items]);
     Object.freeze(this);
   }
-  static readonly empty = new DrugList([]);
-  /** A new list with `drug` at the end. */
-  appended(drug: DrugRecord): DrugList {
-    return new DrugList([...this.drugs, drug]);
+  private withItems(items: readonly R[]): this {
+    const kind = this.constructor as new (items: readonly R[]) => this;
+    return new kind(items);
+  }
+  /** A new list with `item` at the end. */
+  appended(item: R): this {
+    return this.withItems([...this.items, item]);
   }
   /** The records to submit: those marked `isUpdated`, in list order. */
-  onlyUpdated(): DrugList {
-    return new DrugList(this.drugs.filter((drug) => drug.isUpdated));
+  onlyUpdated(): this {
+    return this.withItems(this.items.filter((item) => item.isUpdated));
   }
 }
 
-/** Devices in backend order, then those appended on the device. */
-export class DeviceList {
-  readonly devices: readonly DeviceRecord[];
-  constructor(devices: readonly DeviceRecord[]) {
-    this.devices = Object.freeze([...devices]);
-    Object.freeze(this);
+export class DrugList extends RecordList<DrugRecord> {
+  static readonly empty = new DrugList([]);
+  get drugs(): readonly DrugRecord[] {
+    return this.items;
   }
+}
+
+export class DeviceList extends RecordList<DeviceRecord> {
   static readonly empty = new DeviceList([]);
-  appended(device: DeviceRecord): DeviceList {
-    return new DeviceList([...this.devices, device]);
-  }
-  onlyUpdated(): DeviceList {
-    return new DeviceList(this.devices.filter((device) => device.isUpdated));
+  get devices(): readonly DeviceRecord[] {
+    return this.items;
   }
 }
 
-/** Surgeries in backend order, then those appended on the device. */
-export class SurgeryList {
-  readonly surgeries: readonly SurgeryRecord[];
-  constructor(surgeries: readonly SurgeryRecord[]) {
-    this.surgeries = Object.freeze([...surgeries]);
-    Object.freeze(this);
-  }
+export class SurgeryList extends RecordList<SurgeryRecord> {
   static readonly empty = new SurgeryList([]);
-  appended(surgery: SurgeryRecord): SurgeryList {
-    return new SurgeryList([...this.surgeries, surgery]);
-  }
-  onlyUpdated(): SurgeryList {
-    return new SurgeryList(this.surgeries.filter((surgery) => surgery.isUpdated));
+  get surgeries(): readonly SurgeryRecord[] {
+    return this.items;
   }
 }
 
