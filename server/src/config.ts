@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
  * | VELORA_PUBLIC_URL      | (the request's origin)  | origin used in emergency page and activation links   |
  * | VELORA_BODY_LIMIT      | 1048576                 | largest accepted request body, bytes                 |
  * | VELORA_LOG_LEVEL       | info                    | server log level (request lines are never logged)    |
+ * | VELORA_DATABASE_URL    | (SQLite in the folder)  | postgres:// URL: keep the records in PostgreSQL      |
  *
  * The settings of serving limits, sign-in throttling, password hashing and production mode are
  * read by `operationFromEnv` below; the README lists them all.
@@ -56,6 +57,18 @@ export interface ServerConfig {
   /** smtp:// or smtps:// URL of the mail server that sends activation messages. */
   readonly smtpUrl: string | undefined;
   readonly mailFrom: string;
+  /** postgres:// URL of the PostgreSQL database; undefined: SQLite in the data folder. */
+  readonly databaseUrl: string | undefined;
+  readonly database: DatabaseSettings;
+}
+
+export interface DatabaseSettings {
+  /** PostgreSQL connections per instance at most. */
+  readonly poolSize: number;
+  /** A PostgreSQL statement that runs longer is cancelled (the request gets a 503). */
+  readonly statementTimeoutMs: number;
+  /** Time to wait for a PostgreSQL connection before the request gets a 503. */
+  readonly connectTimeoutMs: number;
 }
 
 /** "demo" seeds the demo patients and may show the development outbox; "production" never. */
@@ -193,7 +206,23 @@ function operationFromEnv(env: Environment, serverMode: ServerMode) {
     trustProxy: trustProxy === '' ? undefined : trustProxy,
     smtpUrl: smtpUrl === '' ? undefined : smtpUrl,
     mailFrom: text(env, 'VELORA_MAIL_FROM', 'Velora Link <no-reply@localhost>'),
+    databaseUrl: databaseUrl(env),
+    database: {
+      poolSize: integer(env, 'VELORA_DB_POOL_SIZE', 10, 1, 1_000),
+      statementTimeoutMs: integer(env, 'VELORA_DB_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
+      connectTimeoutMs: integer(env, 'VELORA_DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+    },
   } as const;
+}
+
+/** The PostgreSQL URL; its text is never repeated in a message, as it may hold a password. */
+function databaseUrl(env: Environment): string | undefined {
+  const raw = text(env, 'VELORA_DATABASE_URL', '');
+  if (raw === '') return undefined;
+  if (!/^postgres(ql)?:\/\/\S+$/.test(raw)) {
+    throw new ConfigError('VELORA_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return raw;
 }
 
 export function configFromEnv(env: Environment, argv: readonly string[] = []): ServerConfig {
@@ -239,4 +268,10 @@ function checkProduction(config: ServerConfig): void {
     throw new ConfigError('VELORA_DEV_OUTBOX is not allowed in production mode');
   }
   if (config.seedLarge) throw new ConfigError('the large patient is not seeded in production mode');
+  // Instances on one PostgreSQL database must all accept each other's sign-in tokens.
+  if (config.databaseUrl !== undefined && config.jwtSecret === undefined) {
+    throw new ConfigError(
+      'VELORA_JWT_SECRET is required in production mode with PostgreSQL (every instance signs with it)',
+    );
+  }
 }

@@ -35,7 +35,7 @@ export async function deliverActivation(
   try {
     await ctx.mailer.send({ to: recipient, link: registered.link });
   } catch (error) {
-    ctx.accounts.discard(registered);
+    await ctx.accounts.discard(registered);
     log.error(
       {
         patientId: registered.patientId,
@@ -45,7 +45,7 @@ export async function deliverActivation(
     );
     return false;
   }
-  ctx.accounts.markSent(registered.outboxId, Date.now());
+  await ctx.accounts.markSent(registered.outboxId, Date.now());
   log.info({ patientId: registered.patientId }, 'activation message sent');
   return true;
 }
