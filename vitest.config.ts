@@ -1,5 +1,38 @@
-import { defineConfig } from 'vitest/config';
+import fs from 'node:fs';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The server tests run a second time on PostgreSQL, in a cluster of their own, when Debian's
+ * PostgreSQL server programs are installed. With CI=true their absence fails the run.
+ */
+function postgresProjects(): TestProjectInlineConfiguration[] {
+  const root = '/usr/lib/postgresql';
+  const found =
+    fs.existsSync(root) &&
+    fs.readdirSync(root).some((v) => fs.existsSync(`${root}/${v}/bin/initdb`));
+  if (!found) {
+    const reason = 'PostgreSQL server programs not found (apt-get install postgresql)';
+    if (process.env['CI'] === 'true') throw new Error(`PostgreSQL tests cannot run: ${reason}`);
+    console.log(`PostgreSQL server tests skipped: ${reason}`);
+    return [];
+  }
+  return [
+    {
+      extends: true,
+      resolve: { tsconfigPaths: true },
+      test: {
+        name: 'server-postgres',
+        environment: 'node',
+        include: ['server/**/*.test.ts'],
+        env: { VELORA_TEST_ENGINE: 'postgres' },
+        globalSetup: ['server/test/postgres/globalSetup.ts'],
+        testTimeout: 30_000,
+        hookTimeout: 60_000,
+      },
+    },
+  ];
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -36,6 +69,7 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
         },
       },
+      ...postgresProjects(),
     ],
   },
 });

@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db/database';
+import { openStore } from './db/store';
 import { createReadQueries } from './db/readQueries';
 import { createAnswerQueries } from './db/answerQueries';
 import { createWriteQueries } from './db/writeQueries';
@@ -53,8 +53,6 @@ const errorAnswers: readonly ErrorAnswer[] = [
 
 /** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const storage = openDatabase(config.dataDir);
-  const db = storage.db;
   const app = Fastify({
     logger: loggerOptions(config),
     // Request lines would carry activation tokens and emergency access codes in their URLs.
@@ -68,23 +66,32 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
   capConnections(app.server, config.limits);
+  const storage = await openStore(
+    { ...config.database, dataDir: config.dataDir, databaseUrl: config.databaseUrl },
+    app.log,
+  );
+  const db = storage.db;
   const passwords = createPasswordHasher(config.hashing);
   const mailer =
     config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
   app.addHook('onClose', async () => {
     mailer?.close();
-    storage.close();
+    await storage.close();
     await passwords.close();
   });
   try {
-    await seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password));
-    const cache = new ResponseCache();
+    await storage.exclusively(() =>
+      seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password)),
+    );
+    const cache = new ResponseCache(500, storage.engine === 'postgres');
+    const reads = createReadQueries(db);
     const ctx: AppContext = {
       config,
       db,
-      reads: createReadQueries(db),
-      answers: createAnswerQueries(db),
-      writes: createWriteQueries(db, (patientId) => cache.invalidate(patientId)),
+      engine: storage.engine,
+      reads,
+      answers: createAnswerQueries(reads),
+      writes: createWriteQueries(db, storage.engine, (patientId) => cache.invalidate(patientId)),
       links: createEmergencyLinks(db),
       accounts: createAccounts(db),
       tokens: await createTokenService(

@@ -39,6 +39,18 @@ export interface ServerConfig {
   /** smtp:// or smtps:// URL of the mail server that sends activation messages. */
   readonly smtpUrl: string | undefined;
   readonly mailFrom: string;
+  /** postgres:// URL of the PostgreSQL database; undefined: SQLite in the data folder. */
+  readonly databaseUrl: string | undefined;
+  readonly database: DatabaseSettings;
+}
+
+export interface DatabaseSettings {
+  /** PostgreSQL connections per instance at most. */
+  readonly poolSize: number;
+  /** A PostgreSQL statement that runs longer is cancelled (the request gets a 503). */
+  readonly statementTimeoutMs: number;
+  /** Time to wait for a PostgreSQL connection before the request gets a 503. */
+  readonly connectTimeoutMs: number;
 }
 
 /** "demo" seeds the demo patients and may show the development outbox; "production" never. */
@@ -241,6 +253,24 @@ export const settingsSchema = Type.Object({
     description:
       'worker threads (1–64) that hash passwords, so that a burst of sign-ins does not slow file reads and compression; each hash needs 128 MiB at N = 2^17',
   }),
+  VELORA_DATABASE_URL: optionalText({
+    pattern: '^postgres(ql)?://\\S+$',
+    mustBe: 'a postgres:// or postgresql:// URL',
+    shownDefault: 'none (SQLite in the data folder)',
+    description:
+      '`postgres://user:password@host:5432/velora`: keep the records in PostgreSQL, so that several instances can serve behind one address (see "Many instances on PostgreSQL"); its text is never logged',
+  }),
+  VELORA_DB_POOL_SIZE: integer(10, 1, 1_000, {
+    description: 'PostgreSQL connections per instance at most (1–1000)',
+  }),
+  VELORA_DB_STATEMENT_TIMEOUT_MS: integer(10_000, 100, 600_000, {
+    description:
+      'a PostgreSQL statement that runs longer (100–600000 ms) is cancelled and its request answered 503',
+  }),
+  VELORA_DB_CONNECT_TIMEOUT_MS: integer(5_000, 100, 600_000, {
+    description:
+      'time (100–600000 ms) a request waits for a PostgreSQL connection before it is answered 503',
+  }),
 });
 
 export type Settings = Static<typeof settingsSchema>;
@@ -335,6 +365,12 @@ export function configFromEnv(env: Environment, argv: readonly string[] = []): S
     trustProxy: s.VELORA_TRUST_PROXY,
     smtpUrl: s.VELORA_SMTP_URL,
     mailFrom: s.VELORA_MAIL_FROM,
+    databaseUrl: s.VELORA_DATABASE_URL,
+    database: {
+      poolSize: s.VELORA_DB_POOL_SIZE,
+      statementTimeoutMs: s.VELORA_DB_STATEMENT_TIMEOUT_MS,
+      connectTimeoutMs: s.VELORA_DB_CONNECT_TIMEOUT_MS,
+    },
   };
   if (config.mode === 'production') checkProduction(config);
   return config;
@@ -351,4 +387,10 @@ function checkProduction(config: ServerConfig): void {
     throw new ConfigError('VELORA_DEV_OUTBOX is not allowed in production mode');
   }
   if (config.seedLarge) throw new ConfigError('the large patient is not seeded in production mode');
+  // Instances on one PostgreSQL database must all accept each other's sign-in tokens.
+  if (config.databaseUrl !== undefined && config.jwtSecret === undefined) {
+    throw new ConfigError(
+      'VELORA_JWT_SECRET is required in production mode with PostgreSQL (every instance signs with it)',
+    );
+  }
 }

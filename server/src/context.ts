@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config';
-import type { Db } from './db/database';
+import type { Db } from './db/schema';
+import type { Engine } from './db/store';
 import type { ReadQueries } from './db/readQueries';
 import type { AnswerQueries } from './db/answerQueries';
 import type { WriteQueries } from './db/writeQueries';
@@ -16,6 +17,7 @@ import type { DevOutbox } from './mail/devOutbox';
 export interface AppContext {
   readonly config: ServerConfig;
   readonly db: Db;
+  readonly engine: Engine;
   readonly reads: ReadQueries;
   readonly answers: AnswerQueries;
   readonly writes: WriteQueries;

@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
@@ -26,7 +24,6 @@ import {
 } from '@shared/records';
 import { compactJson, wireFixtureText } from '@shared/records/testing/wireFixtures';
 import { deviceWireKeys, drugWireKeys, surgeryWireKeys } from '@shared/records/wireKeys';
-import { databaseFileName } from '../src/db/database';
 import { itemWriters } from '../src/db/itemWriters';
 import {
   emptySubmission,
@@ -37,6 +34,7 @@ import {
   startTestApp,
   type TestServer,
 } from './helper';
+import { demoPatientId, withTestDb } from './engine';
 import {
   BodyRegionsAnswer,
   CreatedVisitAnswer,
@@ -291,19 +289,19 @@ describe('visit order', () => {
   it('sorts mixed "T", blank and "Z" dates of one day by their instant', async () => {
     const server = await startTestApp();
     try {
-      const db = new Database(path.join(server.dataDir, databaseFileName));
-      const patientId = Number(
-        db.prepare('SELECT id FROM patients WHERE username = ?').pluck().get('demo'),
-      );
-      const visit = itemWriters(db).visit;
       // By text the "T" form sorts above both blank forms; by time (in any zone from UTC-11 on)
       // noon local is newer than 01:00 UTC.
       const texts = ['2026-05-01T01:00:00Z', '2026-05-01 12:00:00', '2026-05-01 00:30:00'];
-      const inserted = texts.map((at) => ({
-        id: Number(visit.run(patientId, 2, at, null, `at ${at}`).lastInsertRowid),
-        instant: DateTime.parse(at).epochMilliseconds,
-      }));
-      db.close();
+      const inserted = await withTestDb(server.dataDir, async (db) => {
+        const patient = await demoPatientId(db);
+        const visit = itemWriters(db).visit;
+        const rows = [];
+        for (const at of texts) {
+          const id = await visit({ patient, doctor: 2, at, next: null, reason: `at ${at}` });
+          rows.push({ id, instant: DateTime.parse(at).epochMilliseconds });
+        }
+        return rows;
+      });
       const token = await login(server.app);
       const visits = decodeVisitList(await appGet(server.app, '/ocapi/visits', token)).visits;
       const instants = visits.map((v) => v.datetime.epochMilliseconds);
@@ -402,23 +400,39 @@ describe('the shared request fixtures', () => {
   async function serverKnowingTheFixtureIds(): Promise<TestServer> {
     const prepared = await startTestApp();
     await prepared.close();
-    const db = new Database(path.join(prepared.dataDir, databaseFileName));
-    const patientId = Number(
-      db.prepare('SELECT id FROM patients WHERE username = ?').pluck().get('demo'),
-    );
-    const doctor = db.prepare('INSERT INTO doctors (id, doctorname) VALUES (?, ?)');
-    doctor.run(9, 'Dr. Mehmet Demir');
-    doctor.run(12, 'Dr. Ayşe Yılmaz');
-    const visitId = Number(
-      itemWriters(db).visit.run(patientId, 12, '2021-04-01 09:15:00', null, 'DBS').lastInsertRowid,
-    );
-    db.prepare(
-      `INSERT INTO devices (id, patient_id, visit_id, implant_id, body_id, reason, active,
-        expdate, start_datetime, start_doctor_id, start_doctor_name)
-       VALUES (17, ?, ?, 3, 2, 'Tremor control', 1, '2031-04-01 00:00:00', '2021-04-01 09:15:00',
-        12, 'Dr. Ayşe Yılmaz')`,
-    ).run(patientId, visitId);
-    db.close();
+    await withTestDb(prepared.dataDir, async (db) => {
+      const patient = await demoPatientId(db);
+      await db
+        .insertInto('doctors')
+        .values([
+          { id: 9, doctorname: 'Dr. Mehmet Demir' },
+          { id: 12, doctorname: 'Dr. Ayşe Yılmaz' },
+        ])
+        .execute();
+      const visit = await itemWriters(db).visit({
+        patient,
+        doctor: 12,
+        at: '2021-04-01 09:15:00',
+        next: null,
+        reason: 'DBS',
+      });
+      await db
+        .insertInto('devices')
+        .values({
+          id: 17,
+          patient_id: patient,
+          visit_id: visit,
+          implant_id: 3,
+          body_id: 2,
+          reason: 'Tremor control',
+          active: 1,
+          expdate: '2031-04-01 00:00:00',
+          start_datetime: '2021-04-01 09:15:00',
+          start_doctor_id: 12,
+          start_doctor_name: 'Dr. Ayşe Yılmaz',
+        })
+        .execute();
+    });
     return startTestApp({}, prepared.dataDir);
   }
 

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { databaseFileName } from '../src/db/database';
 import { emptySubmission, get, newDrug, post, signedInApp } from './helper';
+import { withTestDb } from './engine';
 
 interface Link {
   id: number;
@@ -121,12 +119,13 @@ describe('emergency links', () => {
 
   it('an expired link answers 410 and stays in the list; an unknown code 404', async () => {
     const link = await createLink();
-    const db = new Database(path.join(server.dataDir, databaseFileName));
-    db.prepare('UPDATE emergency_links SET expires_at = ? WHERE id = ?').run(
-      Date.now() - 1000,
-      link.id,
+    await withTestDb(server.dataDir, (db) =>
+      db
+        .updateTable('emergency_links')
+        .set({ expires_at: Date.now() - 1000 })
+        .where('id', '=', link.id)
+        .execute(),
     );
-    db.close();
     const page = await pageOf(link.url);
     expect(page.statusCode).toBe(410);
     expect(page.body).toContain('Link expired');

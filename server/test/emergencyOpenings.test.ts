@@ -1,10 +1,8 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { databaseFileName } from '../src/db/database';
 import { keptOpenings } from '../src/db/emergencyLinks';
 import { deviceKindOf } from '../src/http/requests/deviceKind';
 import { get, registerActivateLogin, signedInApp } from './helper';
+import { withTestDb } from './engine';
 
 interface Openings {
   id: number;
@@ -40,10 +38,6 @@ const phone =
 const computer =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36';
 
-function databaseFile(dataDir: string): string {
-  return path.join(dataDir, databaseFileName);
-}
-
 describe('the access record of an emergency link', () => {
   it('starts empty, then records each showing of the page with its time and device kind only', async () => {
     const link = await newLink(server.token);
@@ -67,14 +61,12 @@ describe('the access record of an emergency link', () => {
       expect(Date.parse(o.openedat)).toBeGreaterThanOrEqual(before - 1000);
     }
     // Nothing of the reader's request is stored beyond the kind.
-    const db = new Database(databaseFile(server.dataDir), { readonly: true });
-    try {
-      const dump = JSON.stringify(db.prepare('SELECT * FROM emergency_link_openings').all());
-      expect(dump).not.toContain('Pixel');
-      expect(dump).not.toContain('Windows');
-    } finally {
-      db.close();
-    }
+    const rows = await withTestDb(server.dataDir, (db) =>
+      db.selectFrom('emergency_link_openings').selectAll().execute(),
+    );
+    const dump = JSON.stringify(rows);
+    expect(dump).not.toContain('Pixel');
+    expect(dump).not.toContain('Windows');
   });
 
   it('does not count a HEAD request, a revoked link or an unknown code as an opening', async () => {
@@ -125,22 +117,20 @@ describe('the access record of an emergency link', () => {
   it('keeps the newest openings when there are very many, and still counts them all', async () => {
     const link = await newLink(server.token);
     const extra = 5;
-    const db = new Database(databaseFile(server.dataDir));
-    try {
-      // Fill the record directly up to its limit; the last opening goes through the page.
-      const insert = db.prepare(
-        "INSERT INTO emergency_link_openings (link_id, opened_at, device_kind) VALUES (?, ?, 'other')",
-      );
-      db.transaction(() => {
-        for (let i = 0; i < keptOpenings + extra; i++) insert.run(link.id, i);
-      })();
-      db.prepare('UPDATE emergency_links SET open_count = ? WHERE id = ?').run(
-        keptOpenings + extra,
-        link.id,
-      );
-    } finally {
-      db.close();
-    }
+    // Fill the record directly up to its limit; the last opening goes through the page.
+    await withTestDb(server.dataDir, async (db) => {
+      const rows = Array.from({ length: keptOpenings + extra }, (_, i) => ({
+        link_id: link.id,
+        opened_at: i,
+        device_kind: 'other' as const,
+      }));
+      await db.insertInto('emergency_link_openings').values(rows).execute();
+      await db
+        .updateTable('emergency_links')
+        .set({ open_count: keptOpenings + extra })
+        .where('id', '=', link.id)
+        .execute();
+    });
     await openPage(link.url, phone);
     const record = (
       await get(server.app, `/ocapi/emergency/openings/${link.id}`, server.token)

@@ -5,6 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app';
 import { configFromEnv, type Environment, type ServerConfig } from '../src/config';
+import { dropSchema, engineEnv, onPostgres, schemaOf } from './engine';
 
 export const api = '/api/v1';
 export const demoUser = 'demo';
@@ -23,8 +24,10 @@ export function makeDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'velora-test-'));
 }
 
+/** The settings of a test app on the data folder, on the engine of the test run. */
 export function testConfig(dataDir: string, env: Environment = {}): ServerConfig {
   return configFromEnv({
+    ...engineEnv(dataDir),
     VELORA_DATA_DIR: dataDir,
     VELORA_STATIC_DIR: path.join(dataDir, 'no-build'),
     VELORA_LOG_LEVEL: 'silent',
@@ -32,6 +35,10 @@ export function testConfig(dataDir: string, env: Environment = {}): ServerConfig
     // Cheap hashing where a test is not about hashing; the hashing tests set their own.
     VELORA_SCRYPT_LOG_N: '10',
     VELORA_HASH_THREADS: '2',
+    // Instances on PostgreSQL take their signing key from the settings in production mode.
+    ...(onPostgres && env['VELORA_MODE'] === 'production'
+      ? { VELORA_JWT_SECRET: 'a-test-signing-key-of-thirty-two-characters' }
+      : {}),
     ...env,
   });
 }
@@ -55,6 +62,7 @@ export async function startTestApp(
     close,
     async cleanup() {
       await close();
+      if (onPostgres) await dropSchema(schemaOf(dataDir));
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

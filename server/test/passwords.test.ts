@@ -1,25 +1,22 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../src/config';
 import { createPasswordHasher } from '../src/auth/passwords';
-import { databaseFileName } from '../src/db/database';
 import { demoPassword, demoUser, login, makeDataDir, post, startTestApp } from './helper';
+import { withTestDb } from './engine';
 
 const dataDir = makeDataDir();
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-function storedHash(): string {
-  const db = new Database(path.join(dataDir, databaseFileName), { readonly: true });
-  try {
-    return db
-      .prepare('SELECT password_hash FROM patients WHERE username = ?')
-      .pluck()
-      .get(demoUser) as string;
-  } finally {
-    db.close();
-  }
+async function storedHash(): Promise<string> {
+  const row = await withTestDb(dataDir, (db) =>
+    db
+      .selectFrom('patients')
+      .select('password_hash')
+      .where('username', '=', demoUser)
+      .executeTakeFirstOrThrow(),
+  );
+  return row.password_hash;
 }
 
 describe('password hashing', () => {
@@ -56,7 +53,7 @@ describe('password hashing', () => {
   it('rehashes an older hash on the next successful sign-in only', async () => {
     const first = await startTestApp({ VELORA_SCRYPT_LOG_N: '10' }, dataDir);
     await first.close();
-    const old = storedHash();
+    const old = await storedHash();
     expect(old).toMatch(/^scrypt\$1024\$/);
 
     const second = await startTestApp({ VELORA_SCRYPT_LOG_N: '11' }, dataDir);
@@ -66,9 +63,9 @@ describe('password hashing', () => {
       provider: 'db',
     });
     expect(wrong.statusCode).toBe(401);
-    expect(storedHash()).toBe(old);
+    expect(await storedHash()).toBe(old);
     await login(second.app);
-    expect(storedHash()).toMatch(/^scrypt\$2048\$8\$1\$/);
+    expect(await storedHash()).toMatch(/^scrypt\$2048\$8\$1\$/);
     await login(second.app, demoUser, demoPassword);
     await second.close();
   });

@@ -2,13 +2,11 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import Database from 'better-sqlite3';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../src/config';
-import { databaseFileName } from '../src/db/database';
 import { readableLine } from '../src/logging';
 import {
   api,
@@ -22,6 +20,7 @@ import {
   testConfig,
   type TestServer,
 } from './helper';
+import { withTestDb } from './engine';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -154,9 +153,9 @@ describe('production mode', () => {
 
     const token = link.slice(link.lastIndexOf('/') + 1);
     await server.close();
-    const db = new Database(path.join(server.dataDir, databaseFileName), { readonly: true });
-    const rows = db.prepare('SELECT * FROM outbox').all();
-    db.close();
+    const rows = await withTestDb(server.dataDir, (db) =>
+      db.selectFrom('outbox').selectAll().execute(),
+    );
     expect(JSON.stringify(rows)).not.toContain(token);
     expect(rows).toEqual([
       expect.objectContaining({
@@ -189,12 +188,11 @@ describe('production mode', () => {
     const refused = await post(server.app, '/secapi/register', body);
     expect(refused.statusCode).toBe(503);
     expect(Object.keys(refused.json())).toEqual(['message']);
-    const db = new Database(path.join(server.dataDir, databaseFileName), { readonly: true });
-    expect(db.prepare("SELECT count(*) FROM patients WHERE username = 'deniz'").pluck().get()).toBe(
-      0,
-    );
-    expect(db.prepare('SELECT count(*) FROM outbox').pluck().get()).toBe(0);
-    db.close();
+    await withTestDb(server.dataDir, async (db) => {
+      const named = db.selectFrom('patients').select('id').where('username', '=', 'deniz');
+      expect(await named.execute()).toEqual([]);
+      expect(await db.selectFrom('outbox').select('id').execute()).toEqual([]);
+    });
   });
 });
 

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { databaseFileName } from '../src/db/database';
 import { emptySubmission, get, post, signedInApp } from './helper';
+import { demoPatientId, withTestDb } from './engine';
 
 type Json = Record<string, unknown>;
 interface Dds {
@@ -172,12 +170,13 @@ describe('the audit trail of item changes', () => {
     const answeredAt = Date.now();
     expect(response.statusCode).toBe(201);
     const visitId = response.json<{ visitid: number }>().visitid;
-    const db = new Database(path.join(server.dataDir, databaseFileName), { readonly: true });
-    try {
-      const account = db.prepare('SELECT id FROM patients WHERE username = ?').pluck().get('demo');
-      const rows = db
-        .prepare('SELECT * FROM item_changes WHERE visit_id = ?')
-        .all(visitId) as Json[];
+    await withTestDb(server.dataDir, async (db) => {
+      const account = await demoPatientId(db);
+      const rows: Json[] = await db
+        .selectFrom('item_changes')
+        .selectAll()
+        .where('visit_id', '=', visitId)
+        .execute();
       expect(rows).toHaveLength(1);
       const row = rows[0] ?? {};
       expect(row).toMatchObject({
@@ -198,8 +197,6 @@ describe('the audit trail of item changes', () => {
         end_doctor_id: 1,
         end_visit_id: visitId,
       });
-    } finally {
-      db.close();
-    }
+    });
   });
 });

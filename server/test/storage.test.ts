@@ -6,6 +6,7 @@ import { databaseFileName } from '../src/db/database';
 import { lockFileName } from '../src/db/folderLock';
 import { signingKeyFileName } from '../src/auth/signingKey';
 import { get, login, makeDataDir, post, startTestApp } from './helper';
+import { onPostgres } from './engine';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -20,7 +21,8 @@ function dataDir(): string {
 
 const dbFile = (dir: string) => path.join(dir, databaseFileName);
 
-describe('start-up on an existing data folder', () => {
+// The data folder's own checks: with PostgreSQL the folder holds no database.
+describe.skipIf(onPostgres)('start-up on an existing data folder', () => {
   it.each<[string, (file: string) => void, RegExp]>([
     ['an empty file', (file) => fs.writeFileSync(file, ''), /is empty/],
     [
@@ -90,7 +92,7 @@ describe('start-up on an existing data folder', () => {
   });
 });
 
-describe('file modes', () => {
+describe.skipIf(onPostgres)('file modes', () => {
   it('creates the database, its WAL and SHM files and the lock readable by the owner only', async () => {
     const dir = dataDir();
     const server = await startTestApp({}, dir);

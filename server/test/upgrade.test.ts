@@ -6,11 +6,12 @@ import { createPasswordHasher } from '../src/auth/passwords';
 import { databaseFileName } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
 import { login, makeDataDir, startTestApp } from './helper';
+import { onPostgres } from './engine';
 
 const dataDir = makeDataDir();
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-describe('a data folder of the first schema version', () => {
+describe.skipIf(onPostgres)('a SQLite data folder of the first schema version', () => {
   it('keeps its accounts, folds their names and drops the clear activation links', async () => {
     const hasher = createPasswordHasher({ scryptLogN: 10, threads: 1 });
     const passwordHash = await hasher.hash('Guclu.Sifre1');

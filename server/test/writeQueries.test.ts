@@ -1,37 +1,40 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/database';
 import { createWriteQueries } from '../src/db/writeQueries';
 import { RejectedChange } from '../src/db/rejectedChange';
-import { makeDataDir, startTestApp } from './helper';
+import type { Db } from '../src/db/schema';
+import { makeDataDir, startTestApp, type TestServer } from './helper';
+import { openTestDb, testEngine } from './engine';
 
-type Storage = ReturnType<typeof openDatabase>;
-let storage: Storage;
-let db: Storage['db'];
+let seeded: TestServer;
+let db: Db;
 
 beforeAll(async () => {
   // A seeded data folder, then the records opened directly, without the HTTP layer.
-  const seeded = await startTestApp({}, makeDataDir());
+  seeded = await startTestApp({}, makeDataDir());
   await seeded.close();
-  storage = openDatabase(seeded.dataDir);
-  db = storage.db;
+  db = openTestDb(seeded.dataDir);
 });
-afterAll(() => storage.close());
+afterAll(async () => {
+  await db.destroy();
+  await seeded.cleanup();
+});
 
-const patientId = () => Number(db.prepare('SELECT id FROM patients LIMIT 1').pluck().get());
+const patientId = async () =>
+  (await db.selectFrom('patients').select('id').limit(1).executeTakeFirstOrThrow()).id;
 
 describe('the write queries drop cached answers themselves', () => {
-  it('report each committed write and no refused one', () => {
+  it('report each committed write and no refused one', async () => {
     const changed: number[] = [];
-    const writes = createWriteQueries(db, (id) => changed.push(id));
-    const patient = patientId();
-    writes.addVisitRequest(patient, 1, 'Kontrol');
-    writes.applyExternalSubmission(
+    const writes = createWriteQueries(db, testEngine, (id) => void changed.push(id));
+    const patient = await patientId();
+    await writes.addVisitRequest(patient, 1, 'Kontrol');
+    await writes.applyExternalSubmission(
       patient,
       { reason: 'Şikâyet', drugs: [], devices: [], surgeries: [] },
       new Date(),
     );
     expect(changed).toEqual([patient, patient]);
-    expect(() => writes.addVisitRequest(patient, 4242, 'Kimse')).toThrow(RejectedChange);
+    await expect(writes.addVisitRequest(patient, 4242, 'Kimse')).rejects.toThrow(RejectedChange);
     expect(changed).toEqual([patient, patient]);
   });
 });

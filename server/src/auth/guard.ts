@@ -11,14 +11,14 @@ declare module 'fastify' {
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 
 /** A preHandler that lets a request through only with a valid token of an existing patient. */
-export function bearerGuard(tokens: TokenService, patientExists: (id: number) => boolean) {
+export function bearerGuard(tokens: TokenService, patientExists: (id: number) => Promise<boolean>) {
   return async (
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> => {
     const match = bearerPattern.exec(request.headers.authorization ?? '');
     const patientId = match?.[1] === undefined ? null : await tokens.verify(match[1]);
-    if (patientId === null || !patientExists(patientId)) {
+    if (patientId === null || !(await patientExists(patientId))) {
       return sendMessage(reply, 401, 'Missing, invalid or expired token');
     }
     request.patientId = patientId;

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database';
+import { sql } from 'kysely';
+import type { Db, Tx } from './schema';
+import { isUniqueViolation } from './storeErrors';
 import { foldUsername } from './migrations';
 
 export const activationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
@@ -56,156 +58,200 @@ const hashToken = (token: string): string => createHash('sha256').update(token).
 
 export type Accounts = ReturnType<typeof createAccounts>;
 
-export function createAccounts(db: Db) {
-  // Older data may hold names that differ only in case: the exact spelling wins, then the oldest.
-  const byUsername = db.prepare<[string, string], LoginRow>(
-    `SELECT id, password_hash, activated FROM patients WHERE username_key = ?
-     ORDER BY username = ? DESC, id LIMIT 1`,
-  );
-  const exists = db.prepare<[number], number>('SELECT 1 FROM patients WHERE id = ?').pluck();
-  const taken = db
-    .prepare<[string, string], number>(
-      'SELECT 1 FROM patients WHERE username_key = ? OR email_key = ?',
-    )
-    .pluck();
+async function releaseAccount(tx: Tx, id: number): Promise<void> {
+  await tx.deleteFrom('activation_tokens').where('patient_id', '=', id).execute();
+  await tx.deleteFrom('patient_diseases').where('patient_id', '=', id).execute();
+  await tx.deleteFrom('patients').where('id', '=', id).where('activated', '=', 0).execute();
+}
+
+async function registerIn(
+  tx: Tx,
+  patient: NewPatient,
+  activationLink: (token: string) => string,
+  now: number,
+): Promise<Registered> {
+  const usernameKey = foldUsername(patient.username);
+  const emailKey = patient.email.toLowerCase();
   // Never activated and every activation link expired: nobody can ever use this account.
-  const lapsed = db
-    .prepare<[string, string, number], number>(
-      `SELECT p.id FROM patients p
-       WHERE (p.username_key = ? OR p.email_key = ?) AND p.activated = 0
-         AND NOT EXISTS (SELECT 1 FROM activation_tokens t
-                         WHERE t.patient_id = p.id AND (t.expires_at > ? OR t.used_at IS NOT NULL))`,
+  const lapsed = await tx
+    .selectFrom('patients as p')
+    .select('p.id')
+    .where((eb) =>
+      eb.and([
+        eb.or([eb('p.username_key', '=', usernameKey), eb('p.email_key', '=', emailKey)]),
+        eb('p.activated', '=', 0),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('activation_tokens as t')
+              .select('t.patient_id')
+              .whereRef('t.patient_id', '=', 'p.id')
+              .where((inner) =>
+                inner.or([inner('t.expires_at', '>', now), inner('t.used_at', 'is not', null)]),
+              ),
+          ),
+        ),
+      ]),
     )
-    .pluck();
-  const releaseStatements = [
-    'DELETE FROM activation_tokens WHERE patient_id = ?',
-    'DELETE FROM patient_diseases WHERE patient_id = ?',
-    'DELETE FROM patients WHERE id = ? AND activated = 0',
-  ].map((sql) => db.prepare<[number]>(sql));
-  const insertPatient = db.prepare(
-    `INSERT INTO patients (username, username_key, email, email_key, password_hash, activated,
-      firstname, middlename, lastname, phone_number, second_phone, address, second_address, city,
-      country, weight, height, other_diseases, notes, gender, birthdate, created_at)
-     VALUES (@username, @usernameKey, @email, @emailKey, @passwordHash, 0, @firstname, @middlename,
-      @lastname,
-      @phoneNumber, @secondPhone, @address, @secondAddress, @city, @country, @weight, @height,
-      @otherDiseases, @notes, @gender, @birthdate, @createdAt)`,
-  );
-  const insertDisease = db.prepare<[number, string, number]>(
-    'INSERT INTO patient_diseases (patient_id, disease_code, position) VALUES (?, ?, ?)',
-  );
-  const insertToken = db.prepare<[string, number, number]>(
-    'INSERT INTO activation_tokens (token_hash, patient_id, expires_at) VALUES (?, ?, ?)',
-  );
-  const insertOutbox = db.prepare<[string, string, string, number]>(
-    'INSERT INTO outbox (recipient, subject, token_hash, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const markSent = db.prepare<[number, number]>('UPDATE outbox SET sent_at = ? WHERE id = ?');
-  const dropOutbox = db.prepare<[number]>('DELETE FROM outbox WHERE id = ?');
-  const tokenRow = db.prepare<
-    [string],
-    { patient_id: number; expires_at: number; used_at: number | null }
-  >('SELECT patient_id, expires_at, used_at FROM activation_tokens WHERE token_hash = ?');
-  const markUsed = db.prepare<[number, string]>(
-    'UPDATE activation_tokens SET used_at = ? WHERE token_hash = ?',
-  );
-  const activate = db.prepare<[number]>('UPDATE patients SET activated = 1 WHERE id = ?');
-  const replaceHash = db.prepare<[string, number, string]>(
-    'UPDATE patients SET password_hash = ? WHERE id = ? AND password_hash = ?',
-  );
-  const diseaseCodes = db.prepare<[], { code: string; diseasename: string }>(
-    'SELECT code, diseasename FROM diseases',
-  );
-  const profile = db.prepare<[number], PatientProfile>(
-    'SELECT firstname, middlename, lastname, gender, birthdate FROM patients WHERE id = ?',
-  );
-  const diseasesOf = db
-    .prepare<[number], string>(
-      `SELECT d.diseasename FROM patient_diseases p JOIN diseases d ON d.code = p.disease_code
-       WHERE p.patient_id = ? ORDER BY p.position`,
-    )
-    .pluck();
+    .execute();
+  for (const { id } of lapsed) await releaseAccount(tx, id);
+  const taken = await tx
+    .selectFrom('patients')
+    .select('id')
+    .where((eb) => eb.or([eb('username_key', '=', usernameKey), eb('email_key', '=', emailKey)]))
+    .executeTakeFirst();
+  if (taken !== undefined) throw new AccountTakenError('Username or email already exists');
+  const { id } = await tx
+    .insertInto('patients')
+    .values({
+      username: patient.username,
+      username_key: usernameKey,
+      email: patient.email,
+      email_key: emailKey,
+      password_hash: patient.passwordHash,
+      activated: 0,
+      firstname: patient.firstname,
+      middlename: patient.middlename,
+      lastname: patient.lastname,
+      phone_number: patient.phoneNumber,
+      second_phone: patient.secondPhone,
+      address: patient.address,
+      second_address: patient.secondAddress,
+      city: patient.city,
+      country: patient.country,
+      weight: patient.weight,
+      height: patient.height,
+      other_diseases: patient.otherDiseases,
+      notes: patient.notes,
+      gender: patient.gender,
+      birthdate: patient.birthdate,
+      created_at: new Date(now).toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [position, code] of patient.diseaseCodes.entries()) {
+    await tx
+      .insertInto('patient_diseases')
+      .values({ patient_id: id, disease_code: code, position })
+      .execute();
+  }
+  const token = randomBytes(32).toString('base64url');
+  await tx
+    .insertInto('activation_tokens')
+    .values({
+      token_hash: hashToken(token),
+      patient_id: id,
+      expires_at: now + activationLifetimeMs,
+    })
+    .execute();
+  const outbox = await tx
+    .insertInto('outbox')
+    .values({
+      recipient: patient.email,
+      subject: activationSubject,
+      token_hash: hashToken(token),
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { patientId: id, outboxId: outbox.id, link: activationLink(token) };
+}
 
-  const register = db.transaction(
-    (patient: NewPatient, activationLink: (token: string) => string, now: number) => {
-      const usernameKey = foldUsername(patient.username);
-      const emailKey = patient.email.toLowerCase();
-      for (const id of lapsed.all(usernameKey, emailKey, now)) {
-        for (const statement of releaseStatements) statement.run(id);
-      }
-      if (taken.get(usernameKey, emailKey) !== undefined) {
-        throw new AccountTakenError('Username or email already exists');
-      }
-      const id = Number(
-        insertPatient.run({
-          ...patient,
-          usernameKey,
-          emailKey,
-          createdAt: new Date(now).toISOString(),
-        }).lastInsertRowid,
-      );
-      patient.diseaseCodes.forEach((code, index) => insertDisease.run(id, code, index));
-      const token = randomBytes(32).toString('base64url');
-      insertToken.run(hashToken(token), id, now + activationLifetimeMs);
-      const outboxId = Number(
-        insertOutbox.run(patient.email, activationSubject, hashToken(token), now).lastInsertRowid,
-      );
-      return { patientId: id, outboxId, link: activationLink(token) };
-    },
-  );
-  const discard = db.transaction((registered: Registered) => {
-    for (const statement of releaseStatements) statement.run(registered.patientId);
-    dropOutbox.run(registered.outboxId);
-  });
-
-  const activateWith = db.transaction((token: string, now: number): ActivationResult => {
-    const row = tokenRow.get(hashToken(token));
-    if (row === undefined) return 'unknown';
-    if (row.used_at !== null) return 'already-active';
-    if (now >= row.expires_at) return 'expired';
-    markUsed.run(now, hashToken(token));
-    activate.run(row.patient_id);
-    return 'activated';
-  });
-
+export function createAccounts(db: Db) {
   return {
-    findLogin: (username: string): LoginRow | undefined =>
-      byUsername.get(foldUsername(username), username),
+    // Older data may hold names that differ only in case: the exact spelling wins, then the oldest.
+    findLogin: (username: string): Promise<LoginRow | undefined> =>
+      db
+        .selectFrom('patients')
+        .select(['id', 'password_hash', 'activated'])
+        .where('username_key', '=', foldUsername(username))
+        .orderBy(sql`CASE WHEN username = ${username} THEN 0 ELSE 1 END`)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst(),
     /** The key that sign-in attempts on one account are counted under. */
     loginKey: (username: string): string => foldUsername(username),
     /** Swaps a hash made with older parameters, unless the password changed meanwhile. */
-    replacePasswordHash(id: number, previous: string, next: string): void {
-      replaceHash.run(next, id, previous);
+    async replacePasswordHash(id: number, previous: string, next: string): Promise<void> {
+      await db
+        .updateTable('patients')
+        .set({ password_hash: next })
+        .where('id', '=', id)
+        .where('password_hash', '=', previous)
+        .execute();
     },
-    exists: (id: number): boolean => exists.get(id) !== undefined,
+    exists: async (id: number): Promise<boolean> =>
+      (await db.selectFrom('patients').select('id').where('id', '=', id).executeTakeFirst()) !==
+      undefined,
     /** Map of disease name to code, for checking submitted names. */
-    diseaseCodesByName(): Map<string, string> {
-      return new Map(diseaseCodes.all().map((d) => [d.diseasename, d.code]));
+    async diseaseCodesByName(): Promise<Map<string, string>> {
+      const rows = await db.selectFrom('diseases').select(['code', 'diseasename']).execute();
+      return new Map(rows.map((d) => [d.diseasename, d.code]));
     },
     /**
      * Creates an inactive account and its activation message; returns the activation link. An
      * account with the same user name or e-mail that was never activated and whose links have
      * all expired is released first.
      */
-    register(
+    async register(
       patient: NewPatient,
       activationLink: (token: string) => string,
       now: number,
-    ): Registered {
+    ): Promise<Registered> {
       try {
-        return register(patient, activationLink, now);
+        return await db.transaction().execute((tx) => registerIn(tx, patient, activationLink, now));
       } catch (error) {
-        if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(error))
           throw new AccountTakenError('Username or email already exists');
-        }
         throw error;
       }
     },
-    activate: (token: string, now: number): ActivationResult => activateWith(token, now),
-    markSent: (outboxId: number, now: number): void => void markSent.run(now, outboxId),
+    activate: (token: string, now: number): Promise<ActivationResult> =>
+      db.transaction().execute(async (tx) => {
+        const row = await tx
+          .selectFrom('activation_tokens')
+          .select(['patient_id', 'expires_at', 'used_at'])
+          .where('token_hash', '=', hashToken(token))
+          .executeTakeFirst();
+        if (row === undefined) return 'unknown';
+        if (row.used_at !== null) return 'already-active';
+        if (now >= row.expires_at) return 'expired';
+        await tx
+          .updateTable('activation_tokens')
+          .set({ used_at: now })
+          .where('token_hash', '=', hashToken(token))
+          .execute();
+        await tx
+          .updateTable('patients')
+          .set({ activated: 1 })
+          .where('id', '=', row.patient_id)
+          .execute();
+        return 'activated';
+      }),
+    async markSent(outboxId: number, now: number): Promise<void> {
+      await db.updateTable('outbox').set({ sent_at: now }).where('id', '=', outboxId).execute();
+    },
     /** Takes back a registration whose activation message could not be sent. */
-    discard: (registered: Registered): void => discard(registered),
-    profile: (id: number): PatientProfile | undefined => profile.get(id),
-    diseasesOf: (id: number): string[] => diseasesOf.all(id),
+    discard: (registered: Registered): Promise<void> =>
+      db.transaction().execute(async (tx) => {
+        await releaseAccount(tx, registered.patientId);
+        await tx.deleteFrom('outbox').where('id', '=', registered.outboxId).execute();
+      }),
+    profile: (id: number): Promise<PatientProfile | undefined> =>
+      db
+        .selectFrom('patients')
+        .select(['firstname', 'middlename', 'lastname', 'gender', 'birthdate'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    diseasesOf: async (id: number): Promise<string[]> =>
+      (
+        await db
+          .selectFrom('patient_diseases as p')
+          .innerJoin('diseases as d', 'd.code', 'p.disease_code')
+          .select('d.diseasename')
+          .where('p.patient_id', '=', id)
+          .orderBy('p.position')
+          .execute()
+      ).map((r) => r.diseasename),
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './database';
+import type { Db } from './schema';
 import type { JsonValue } from '../http/replies/json';
 import type { DeviceKind } from '../http/requests/deviceKind';
 
@@ -49,67 +49,90 @@ export function newAccessCode(): string {
 export type EmergencyLinks = ReturnType<typeof createEmergencyLinks>;
 
 export function createEmergencyLinks(db: Db) {
-  const list = db.prepare<[number], EmergencyLinkRow>(
-    'SELECT * FROM emergency_links WHERE patient_id = ? ORDER BY id',
-  );
-  const insert = db.prepare<[number, string, number, number]>(
-    'INSERT INTO emergency_links (patient_id, code, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const revoke = db.prepare<[number, number]>(
-    'UPDATE emergency_links SET revoked = 1 WHERE id = ? AND patient_id = ?',
-  );
-  const byCode = db.prepare<[string], EmergencyLinkRow>(
-    'SELECT * FROM emergency_links WHERE code = ?',
-  );
-  const insertOpening = db.prepare<[number, number, DeviceKind]>(
-    'INSERT INTO emergency_link_openings (link_id, opened_at, device_kind) VALUES (?, ?, ?)',
-  );
-  const countOpening = db.prepare<[number]>(
-    'UPDATE emergency_links SET open_count = open_count + 1 WHERE id = ?',
-  );
-  const pruneOpenings = db.prepare<[number, number, number]>(
-    `DELETE FROM emergency_link_openings WHERE link_id = ? AND id <= (
-       SELECT id FROM emergency_link_openings WHERE link_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-  );
-  const ownLink = db.prepare<[number, number], { open_count: number }>(
-    'SELECT open_count FROM emergency_links WHERE id = ? AND patient_id = ?',
-  );
-  const openingsOf = db.prepare<[number], { opened_at: number; device_kind: DeviceKind }>(
-    'SELECT opened_at, device_kind FROM emergency_link_openings WHERE link_id = ? ORDER BY id DESC',
-  );
-  const recordOpening = db.transaction((linkId: number, now: number, kind: DeviceKind) => {
-    insertOpening.run(linkId, now, kind);
-    countOpening.run(linkId);
-    pruneOpenings.run(linkId, linkId, keptOpenings);
-  });
-  const create = db.transaction((patientId: number, now: number) => {
-    insert.run(patientId, newAccessCode(), now, now + linkLifetimeMs);
-  });
-  const revokeOwn = db.transaction(
-    (patientId: number, id: number) => revoke.run(id, patientId).changes,
-  );
+  const list = async (patientId: number): Promise<JsonValue[]> =>
+    (
+      await db
+        .selectFrom('emergency_links')
+        .select(['id', 'patient_id', 'code', 'created_at', 'expires_at', 'revoked'])
+        .where('patient_id', '=', patientId)
+        .orderBy('id')
+        .execute()
+    ).map(linkJson);
 
   return {
-    list: (patientId: number): JsonValue[] => list.all(patientId).map(linkJson),
-    create(patientId: number, now: number): JsonValue[] {
-      create(patientId, now);
-      return list.all(patientId).map(linkJson);
+    list,
+    async create(patientId: number, now: number): Promise<JsonValue[]> {
+      await db
+        .insertInto('emergency_links')
+        .values({
+          patient_id: patientId,
+          code: newAccessCode(),
+          created_at: now,
+          expires_at: now + linkLifetimeMs,
+        })
+        .execute();
+      return list(patientId);
     },
     /** False when the patient has no link with that id. */
-    revoke: (patientId: number, id: number): boolean => revokeOwn(patientId, id) === 1,
-    byCode: (code: string): EmergencyLinkRow | undefined => byCode.get(code),
-    /** One showing of the physicians' page: when, and the kind of device only. */
-    recordOpening(linkId: number, now: number, kind: DeviceKind): void {
-      recordOpening(linkId, now, kind);
+    async revoke(patientId: number, id: number): Promise<boolean> {
+      const result = await db
+        .updateTable('emergency_links')
+        .set({ revoked: 1 })
+        .where('id', '=', id)
+        .where('patient_id', '=', patientId)
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
     },
+    byCode: (code: string): Promise<EmergencyLinkRow | undefined> =>
+      db
+        .selectFrom('emergency_links')
+        .select(['id', 'patient_id', 'code', 'created_at', 'expires_at', 'revoked'])
+        .where('code', '=', code)
+        .executeTakeFirst(),
+    /** One showing of the physicians' page: when, and the kind of device only. */
+    recordOpening: (linkId: number, now: number, kind: DeviceKind): Promise<void> =>
+      db.transaction().execute(async (tx) => {
+        await tx
+          .insertInto('emergency_link_openings')
+          .values({ link_id: linkId, opened_at: now, device_kind: kind })
+          .execute();
+        await tx
+          .updateTable('emergency_links')
+          .set((eb) => ({ open_count: eb('open_count', '+', 1) }))
+          .where('id', '=', linkId)
+          .execute();
+        const oldestKept = tx
+          .selectFrom('emergency_link_openings')
+          .select('id')
+          .where('link_id', '=', linkId)
+          .orderBy('id', 'desc')
+          .limit(1)
+          .offset(keptOpenings);
+        await tx
+          .deleteFrom('emergency_link_openings')
+          .where('link_id', '=', linkId)
+          .where('id', '<=', oldestKept)
+          .execute();
+      }),
     /** The openings of the patient's own link; undefined when the patient has no such link. */
-    openings(patientId: number, id: number): LinkOpenings | undefined {
-      const link = ownLink.get(id, patientId);
+    async openings(patientId: number, id: number): Promise<LinkOpenings | undefined> {
+      const link = await db
+        .selectFrom('emergency_links')
+        .select('open_count')
+        .where('id', '=', id)
+        .where('patient_id', '=', patientId)
+        .executeTakeFirst();
       if (link === undefined) return undefined;
+      const openings = await db
+        .selectFrom('emergency_link_openings')
+        .select(['opened_at', 'device_kind'])
+        .where('link_id', '=', id)
+        .orderBy('id', 'desc')
+        .execute();
       return {
         id,
         count: link.open_count,
-        openings: openingsOf.all(id).map((o) => ({
+        openings: openings.map((o) => ({
           openedat: new Date(o.opened_at).toISOString(),
           device: o.device_kind,
         })),

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './schema';
 
 export type ItemKind = 'drug' | 'device' | 'surgery';
 export type ItemChangeKind = 'added' | 'stopped';
@@ -24,17 +24,18 @@ export interface ItemChange {
 }
 
 /** The trail of every change of an item: when, through which submission, by which account. */
-export function itemAudit(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO item_changes (changed_at, visit_id, account_id, item_kind, item_id, change,
-      before_state, after_state)
-     VALUES (@at, @visitId, @accountId, @kind, @itemId, @change, @before, @after)`,
-  );
-  return (entry: ItemChange): void => {
-    insert.run({
-      ...entry,
-      before: entry.before === null ? null : JSON.stringify(entry.before),
-      after: entry.after === null ? null : JSON.stringify(entry.after),
-    });
-  };
+export async function recordItemChange(db: Db, entry: ItemChange): Promise<void> {
+  await db
+    .insertInto('item_changes')
+    .values({
+      changed_at: entry.at,
+      visit_id: entry.visitId,
+      account_id: entry.accountId,
+      item_kind: entry.kind,
+      item_id: entry.itemId,
+      change: entry.change,
+      before_state: entry.before === null ? null : JSON.stringify(entry.before),
+      after_state: entry.after === null ? null : JSON.stringify(entry.after),
+    })
+    .execute();
 }

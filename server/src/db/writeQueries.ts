@@ -1,7 +1,8 @@
-import type { Db } from './database';
+import type { Db, Tx } from './schema';
+import type { Engine } from './store';
 import type { EndFields, ExternalSubmission, UsageFields } from './externalData';
 import { RejectedChange } from './rejectedChange';
-import { itemAudit, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
+import { recordItemChange, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
 import { stopDateProblem } from './stopDate';
 import { itemWriters } from './itemWriters';
 
@@ -10,231 +11,275 @@ export type WriteQueries = ReturnType<typeof createWriteQueries>;
 /** The date text of a visit request, which has no date yet. */
 export const visitRequestDate = '1970-01-01 00:00:00';
 
+type LookupTable = 'doctors' | 'implant_types' | 'body_regions' | 'surgery_kinds' | 'surgery_types';
+
+interface Submission {
+  readonly tx: Tx;
+  readonly patientId: number;
+  readonly visitId: number;
+  readonly at: Date;
+}
+
+async function rowExists(tx: Tx, table: LookupTable, id: number): Promise<boolean> {
+  return (
+    (await tx.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
+}
+
+async function requireDoctor(tx: Tx, id: number | null, where: string): Promise<void> {
+  if (id !== null && id !== 0 && !(await rowExists(tx, 'doctors', id))) {
+    throw new RejectedChange(`${where}: unknown doctor ${id}`);
+  }
+}
+
+async function requireRow(tx: Tx, table: LookupTable, id: number, where: string): Promise<void> {
+  if (!(await rowExists(tx, table, id)))
+    throw new RejectedChange(`${where}: unknown identifier ${id}`);
+}
+
+/** A new item's use period as the inserts name it; a new item has no end visit. */
+function usageParameters(item: UsageFields) {
+  return {
+    active: item.active ? 1 : 0,
+    expdate: item.expdate,
+    start: item.startDatetime,
+    startDoctor: item.startDoctorId,
+    startDoctorName: item.startDoctorName,
+    end: item.endDateTime,
+    endDoctor: item.endDoctorId,
+    endDoctorName: item.endDoctorName,
+    endVisit: null,
+  };
+}
+
+async function record(
+  sub: Submission,
+  kind: ItemKind,
+  itemId: number,
+  change: ItemChangeKind,
+  before: EndState | null = null,
+  after: EndState | null = null,
+): Promise<void> {
+  await recordItemChange(sub.tx, {
+    at: sub.at.toISOString(),
+    visitId: sub.visitId,
+    accountId: sub.patientId,
+    kind,
+    itemId,
+    change,
+    before,
+    after,
+  });
+}
+
+/**
+ * A drug or device the clinic recorded may only go from in use to stopped, at a date within its
+ * use period, credited to one of the clinic's doctors (or to none). Everything else about it
+ * stays as recorded; one that is already stopped is left exactly as it is.
+ */
+async function stopRecordedItem(
+  sub: Submission,
+  kind: 'drug' | 'device',
+  id: number,
+  item: EndFields,
+  where: string,
+): Promise<void> {
+  const table = kind === 'drug' ? 'drugs' : 'devices';
+  const before = await sub.tx
+    .selectFrom(table)
+    .select([
+      'active',
+      'end_datetime',
+      'end_doctor_id',
+      'end_doctor_name',
+      'end_visit_id',
+      'start_datetime',
+    ])
+    .where('id', '=', id)
+    .where('patient_id', '=', sub.patientId)
+    .executeTakeFirst();
+  if (before === undefined) throw new RejectedChange(`${where}: no such ${kind}`);
+  if (item.active) {
+    throw new RejectedChange(`${where}.active: a recorded ${kind} can only be stopped`);
+  }
+  if (before.active === 0) return;
+  if (item.endDateTime === null) {
+    throw new RejectedChange(`${where}.endDateTime: a stop needs its date`);
+  }
+  const problem = stopDateProblem(item.endDateTime, before.start_datetime, sub.at);
+  if (problem !== null) throw new RejectedChange(`${where}.endDateTime: ${problem}`);
+  const doctorId = item.endDoctorId ?? 0;
+  const name =
+    doctorId === 0
+      ? ''
+      : (
+          await sub.tx
+            .selectFrom('doctors')
+            .select('doctorname')
+            .where('id', '=', doctorId)
+            .executeTakeFirst()
+        )?.doctorname;
+  if (name === undefined) {
+    throw new RejectedChange(`${where}.endDoctorId: unknown doctor ${doctorId}`);
+  }
+  const after: EndState = {
+    active: 0,
+    end_datetime: item.endDateTime,
+    end_doctor_id: doctorId,
+    end_doctor_name: name,
+    end_visit_id: sub.visitId,
+  };
+  await sub.tx
+    .updateTable(table)
+    .set(after)
+    .where('id', '=', id)
+    .where('patient_id', '=', sub.patientId)
+    .execute();
+  const { start_datetime: _start, ...beforeEnd } = before;
+  await record(sub, kind, id, 'stopped', beforeEnd, after);
+}
+
+async function applyExternal(
+  tx: Tx,
+  patientId: number,
+  s: ExternalSubmission,
+  at: Date,
+): Promise<number> {
+  const write = itemWriters(tx);
+  const visitId = await write.visit({
+    patient: patientId,
+    doctor: 0,
+    at: at.toISOString(),
+    next: null,
+    reason: s.reason,
+  });
+  const sub: Submission = { tx, patientId, visitId, at };
+  for (const [i, d] of s.drugs.entries()) {
+    const where = `drugs[${i}]`;
+    if (d.drugid !== 0) {
+      await stopRecordedItem(sub, 'drug', d.drugid, d, where);
+      continue;
+    }
+    await requireDoctor(tx, d.startDoctorId, `${where}.startDoctorId`);
+    await requireDoctor(tx, d.endDoctorId, `${where}.endDoctorId`);
+    const added = await write.drug({
+      patient: patientId,
+      visit: visitId,
+      name: d.drugname,
+      quantity: d.quantity,
+      dosage: d.dosage,
+      unit: d.dosageUnit,
+      when: d.when,
+      times: d.time,
+      days: d.day,
+      form: d.type,
+      ...usageParameters(d),
+    });
+    await record(sub, 'drug', added, 'added');
+  }
+  for (const [i, d] of s.devices.entries()) {
+    const where = `devices[${i}]`;
+    if (d.visitimplantid !== 0) {
+      await stopRecordedItem(sub, 'device', d.visitimplantid, d, where);
+      continue;
+    }
+    await requireDoctor(tx, d.startDoctorId, `${where}.startDoctorId`);
+    await requireDoctor(tx, d.endDoctorId, `${where}.endDoctorId`);
+    await requireRow(tx, 'implant_types', d.implantid, `${where}.implantid`);
+    await requireRow(tx, 'body_regions', d.bodyid, `${where}.bodyid`);
+    const added = await write.device({
+      patient: patientId,
+      visit: visitId,
+      implant: d.implantid,
+      body: d.bodyid,
+      reason: d.reason,
+      ...usageParameters(d),
+    });
+    await record(sub, 'device', added, 'added');
+  }
+  for (const [i, d] of s.surgeries.entries()) {
+    const where = `surgeries[${i}]`;
+    if (d.visitsurgeryid !== 0) {
+      // Surgeries cannot be changed; a known one is accepted as it is.
+      const own = await tx
+        .selectFrom('surgeries')
+        .select('id')
+        .where('id', '=', d.visitsurgeryid)
+        .where('patient_id', '=', patientId)
+        .executeTakeFirst();
+      if (own === undefined) throw new RejectedChange(`${where}.visitsurgeryid: no such surgery`);
+      continue;
+    }
+    await requireDoctor(tx, d.surgeryDoctorId, `${where}.surgeryDoctorId`);
+    await requireRow(tx, 'surgery_kinds', d.surgeryid, `${where}.surgeryid`);
+    await requireRow(tx, 'surgery_types', d.surgerytypeid, `${where}.surgerytypeid`);
+    await requireRow(tx, 'body_regions', d.bodyid, `${where}.bodyid`);
+    const added = await write.surgery({
+      patient: patientId,
+      visit: visitId,
+      surgery: d.surgeryid,
+      type: d.surgerytypeid,
+      body: d.bodyid,
+      at: d.surgeryDatetime,
+      doctor: d.surgeryDoctorId,
+      doctorName: d.surgeryDoctorName,
+    });
+    await record(sub, 'surgery', added, 'added');
+  }
+  return visitId;
+}
+
 /**
  * The patient's writes. `changed` runs after each committed write with the patient whose data
  * changed, so that cached answers of that patient are dropped by the writes themselves.
  */
-export function createWriteQueries(db: Db, changed: (patientId: number) => void) {
-  const write = itemWriters(db);
-  const doctorExists = db.prepare<[number], number>('SELECT 1 FROM doctors WHERE id = ?').pluck();
-  const rowExists = (table: string) =>
-    db.prepare<[number], number>(`SELECT 1 FROM ${table} WHERE id = ?`).pluck();
-  const implantExists = rowExists('implant_types');
-  const bodyExists = rowExists('body_regions');
-  const surgeryKindExists = rowExists('surgery_kinds');
-  const surgeryTypeExists = rowExists('surgery_types');
-  const ownSurgery = db
-    .prepare<[number, number], number>('SELECT 1 FROM surgeries WHERE id = ? AND patient_id = ?')
-    .pluck();
-  const doctorName = db
-    .prepare<[number], string>('SELECT doctorname FROM doctors WHERE id = ?')
-    .pluck();
-  const recorded = (table: string) => ({
-    row: db.prepare<[number, number], EndState & { start_datetime: string }>(
-      `SELECT active, end_datetime, end_doctor_id, end_doctor_name, end_visit_id, start_datetime
-       FROM ${table} WHERE id = ? AND patient_id = ?`,
-    ),
-    stop: db.prepare(
-      `UPDATE ${table} SET active = @active, end_datetime = @end_datetime,
-        end_doctor_id = @end_doctor_id, end_doctor_name = @end_doctor_name,
-        end_visit_id = @end_visit_id
-       WHERE id = @id AND patient_id = @patient`,
-    ),
-  });
-  const recordedDrugs = recorded('drugs');
-  const recordedDevices = recorded('devices');
-  const audit = itemAudit(db);
-
-  function requireDoctor(id: number | null, where: string): void {
-    if (id !== null && id !== 0 && doctorExists.get(id) === undefined) {
-      throw new RejectedChange(`${where}: unknown doctor ${id}`);
-    }
-  }
-
-  function requireRow(exists: { get(id: number): unknown }, id: number, where: string): void {
-    if (exists.get(id) === undefined)
-      throw new RejectedChange(`${where}: unknown identifier ${id}`);
-  }
-
-  /** A new item's use period as the insert statements name it; a new item has no end visit. */
-  function usageParameters(item: UsageFields) {
-    return {
-      active: item.active ? 1 : 0,
-      expdate: item.expdate,
-      start: item.startDatetime,
-      startDoctor: item.startDoctorId,
-      startDoctorName: item.startDoctorName,
-      end: item.endDateTime,
-      endDoctor: item.endDoctorId,
-      endDoctorName: item.endDoctorName,
-      endVisit: null,
-    };
-  }
-
-  interface Submission {
-    readonly patientId: number;
-    readonly visitId: number;
-    readonly at: Date;
-  }
-
+export function createWriteQueries(
+  db: Db,
+  engine: Engine,
+  changed: (patientId: number) => Promise<void> | void,
+) {
   /**
-   * A drug or device the clinic recorded may only go from in use to stopped, at a date within its
-   * use period, credited to one of the clinic's doctors (or to none). Everything else about it
-   * stays as recorded; one that is already stopped is left exactly as it is.
+   * One transaction per write. On PostgreSQL the patient's row is locked first, so that two
+   * submissions of one patient through two instances run one after the other; SQLite runs one
+   * transaction at a time anyway.
    */
-  function stopRecordedItem(
-    sub: Submission,
-    kind: 'drug' | 'device',
-    statements: ReturnType<typeof recorded>,
-    id: number,
-    item: EndFields,
-    where: string,
-  ): void {
-    const before = statements.row.get(id, sub.patientId);
-    if (before === undefined) throw new RejectedChange(`${where}: no such ${kind}`);
-    if (item.active) {
-      throw new RejectedChange(`${where}.active: a recorded ${kind} can only be stopped`);
-    }
-    if (before.active === 0) return;
-    if (item.endDateTime === null) {
-      throw new RejectedChange(`${where}.endDateTime: a stop needs its date`);
-    }
-    const problem = stopDateProblem(item.endDateTime, before.start_datetime, sub.at);
-    if (problem !== null) throw new RejectedChange(`${where}.endDateTime: ${problem}`);
-    const doctorId = item.endDoctorId ?? 0;
-    const name = doctorId === 0 ? '' : doctorName.get(doctorId);
-    if (name === undefined) {
-      throw new RejectedChange(`${where}.endDoctorId: unknown doctor ${doctorId}`);
-    }
-    const after: EndState = {
-      active: 0,
-      end_datetime: item.endDateTime,
-      end_doctor_id: doctorId,
-      end_doctor_name: name,
-      end_visit_id: sub.visitId,
-    };
-    statements.stop.run({ ...after, id, patient: sub.patientId });
-    const { start_datetime: _start, ...beforeEnd } = before;
-    record(sub, kind, id, 'stopped', beforeEnd, after);
+  async function asPatient<T>(patientId: number, work: (tx: Tx) => Promise<T>): Promise<T> {
+    const result = await db.transaction().execute(async (tx) => {
+      if (engine === 'postgres') {
+        await tx
+          .selectFrom('patients')
+          .select('id')
+          .where('id', '=', patientId)
+          .forUpdate()
+          .execute();
+      }
+      return work(tx);
+    });
+    await changed(patientId);
+    return result;
   }
-
-  function record(
-    sub: Submission,
-    kind: ItemKind,
-    itemId: number,
-    change: ItemChangeKind,
-    before: EndState | null = null,
-    after: EndState | null = null,
-  ): void {
-    audit({
-      at: sub.at.toISOString(),
-      visitId: sub.visitId,
-      accountId: sub.patientId,
-      kind,
-      itemId,
-      change,
-      before,
-      after,
-    });
-  }
-
-  const applyExternal = db.transaction((patientId: number, s: ExternalSubmission, at: Date) => {
-    const visitId = Number(
-      write.visit.run(patientId, 0, at.toISOString(), null, s.reason).lastInsertRowid,
-    );
-    const sub: Submission = { patientId, visitId, at };
-    s.drugs.forEach((d, i) => {
-      const where = `drugs[${i}]`;
-      if (d.drugid !== 0) {
-        stopRecordedItem(sub, 'drug', recordedDrugs, d.drugid, d, where);
-        return;
-      }
-      requireDoctor(d.startDoctorId, `${where}.startDoctorId`);
-      requireDoctor(d.endDoctorId, `${where}.endDoctorId`);
-      const added = write.drug.run({
-        patient: patientId,
-        visit: visitId,
-        name: d.drugname,
-        quantity: d.quantity,
-        dosage: d.dosage,
-        unit: d.dosageUnit,
-        when: d.when,
-        times: d.time,
-        days: d.day,
-        form: d.type,
-        ...usageParameters(d),
-      });
-      record(sub, 'drug', Number(added.lastInsertRowid), 'added');
-    });
-    s.devices.forEach((d, i) => {
-      const where = `devices[${i}]`;
-      if (d.visitimplantid !== 0) {
-        stopRecordedItem(sub, 'device', recordedDevices, d.visitimplantid, d, where);
-        return;
-      }
-      requireDoctor(d.startDoctorId, `${where}.startDoctorId`);
-      requireDoctor(d.endDoctorId, `${where}.endDoctorId`);
-      requireRow(implantExists, d.implantid, `${where}.implantid`);
-      requireRow(bodyExists, d.bodyid, `${where}.bodyid`);
-      const added = write.device.run({
-        patient: patientId,
-        visit: visitId,
-        implant: d.implantid,
-        body: d.bodyid,
-        reason: d.reason,
-        ...usageParameters(d),
-      });
-      record(sub, 'device', Number(added.lastInsertRowid), 'added');
-    });
-    s.surgeries.forEach((d, i) => {
-      const where = `surgeries[${i}]`;
-      if (d.visitsurgeryid !== 0) {
-        // Surgeries cannot be changed; a known one is accepted as it is.
-        if (ownSurgery.get(d.visitsurgeryid, patientId) === undefined) {
-          throw new RejectedChange(`${where}.visitsurgeryid: no such surgery`);
-        }
-        return;
-      }
-      requireDoctor(d.surgeryDoctorId, `${where}.surgeryDoctorId`);
-      requireRow(surgeryKindExists, d.surgeryid, `${where}.surgeryid`);
-      requireRow(surgeryTypeExists, d.surgerytypeid, `${where}.surgerytypeid`);
-      requireRow(bodyExists, d.bodyid, `${where}.bodyid`);
-      const added = write.surgery.run({
-        patient: patientId,
-        visit: visitId,
-        surgery: d.surgeryid,
-        type: d.surgerytypeid,
-        body: d.bodyid,
-        at: d.surgeryDatetime,
-        doctor: d.surgeryDoctorId,
-        doctorName: d.surgeryDoctorName,
-      });
-      record(sub, 'surgery', Number(added.lastInsertRowid), 'added');
-    });
-    return visitId;
-  });
-
-  const insertVisitRequest = db.transaction(
-    (patientId: number, doctorId: number, reason: string) => {
-      if (doctorExists.get(doctorId) === undefined)
-        throw new RejectedChange(`doctorid: unknown doctor ${doctorId}`);
-      return Number(
-        write.visit.run(patientId, doctorId, visitRequestDate, null, reason).lastInsertRowid,
-      );
-    },
-  );
 
   return {
     /** Applies the whole submission or, on the first invalid record, nothing. */
-    applyExternalSubmission(patientId: number, submission: ExternalSubmission, at: Date): number {
-      const visitId = applyExternal(patientId, submission, at);
-      changed(patientId);
-      return visitId;
+    applyExternalSubmission(
+      patientId: number,
+      submission: ExternalSubmission,
+      at: Date,
+    ): Promise<number> {
+      return asPatient(patientId, (tx) => applyExternal(tx, patientId, submission, at));
     },
-    addVisitRequest(patientId: number, doctorId: number, reason: string): number {
-      const visitId = insertVisitRequest(patientId, doctorId, reason);
-      changed(patientId);
-      return visitId;
+    addVisitRequest(patientId: number, doctorId: number, reason: string): Promise<number> {
+      return asPatient(patientId, async (tx) => {
+        if (!(await rowExists(tx, 'doctors', doctorId)))
+          throw new RejectedChange(`doctorid: unknown doctor ${doctorId}`);
+        return itemWriters(tx).visit({
+          patient: patientId,
+          doctor: doctorId,
+          at: visitRequestDate,
+          next: null,
+          reason,
+        });
+      });
     },
   };
 }

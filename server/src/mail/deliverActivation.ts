@@ -46,7 +46,7 @@ export async function deliverActivation(
   try {
     await mailer.send({ to: recipient, link: registered.link });
   } catch (error) {
-    accounts.discard(registered);
+    await accounts.discard(registered);
     log.error(
       {
         patientId: registered.patientId,
@@ -56,7 +56,7 @@ export async function deliverActivation(
     );
     return false;
   }
-  accounts.markSent(registered.outboxId, Date.now());
+  await accounts.markSent(registered.outboxId, Date.now());
   log.info({ patientId: registered.patientId }, 'activation message sent');
   return true;
 }

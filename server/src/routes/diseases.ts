@@ -8,6 +8,6 @@ export function diseaseRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/ocapi/getdiseases',
     { schema: { response: answers({ 200: DiseasesAnswer }) } },
-    (_request, reply) => sendJson(reply, 200, { diseases: ctx.reads.diseases() }),
+    async (_request, reply) => sendJson(reply, 200, { diseases: await ctx.reads.diseases() }),
   );
 }

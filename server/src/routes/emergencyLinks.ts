@@ -21,7 +21,8 @@ export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): 
   app.get(
     '/ocapi/emergency',
     { schema: { response: answers({ 200: EmergencyLinksAnswer }) } },
-    (request, reply) => sendJson(reply, 200, { urls: ctx.links.list(request.patientId) }),
+    async (request, reply) =>
+      sendJson(reply, 200, { urls: await ctx.links.list(request.patientId) }),
   );
 
   // A GET with an effect: a HEAD (which a prefetching proxy may send) must not create a link.
@@ -30,16 +31,17 @@ export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): 
     url: '/ocapi/emergency/create',
     exposeHeadRoute: false,
     schema: { response: answers({ 200: EmergencyLinksAnswer }) },
-    handler: (request, reply) =>
-      sendJson(reply, 200, { urls: ctx.links.create(request.patientId, Date.now()) }),
+    handler: async (request, reply) =>
+      sendJson(reply, 200, { urls: await ctx.links.create(request.patientId, Date.now()) }),
   });
 
   app.get(
     '/ocapi/emergency/revoke/:id',
     { schema: { params: Closed({ id: PathId() }), response: answers({ 200: RevokedLinkAnswer }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const id = Number(request.params.id);
-      if (!ctx.links.revoke(request.patientId, id)) return sendMessage(reply, 404, 'No such link');
+      if (!(await ctx.links.revoke(request.patientId, id)))
+        return sendMessage(reply, 404, 'No such link');
       return sendJson(reply, 200, { id, revoked: true });
     },
   );
@@ -49,8 +51,8 @@ export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): 
     {
       schema: { params: Closed({ id: PathId() }), response: answers({ 200: LinkOpeningsAnswer }) },
     },
-    (request, reply) => {
-      const openings = ctx.links.openings(request.patientId, Number(request.params.id));
+    async (request, reply) => {
+      const openings = await ctx.links.openings(request.patientId, Number(request.params.id));
       if (openings === undefined) return sendMessage(reply, 404, 'No such link');
       return sendJson(reply, 200, { ...openings, openings: [...openings.openings] });
     },
@@ -62,7 +64,7 @@ export function emergencyLinkRoutes(untyped: FastifyInstance, ctx: AppContext): 
     { schema: { params: Closed({ code: Type.String() }), response: answers({}) } },
     async (request, reply) => {
       const code = request.params.code;
-      const link = codePattern.test(code) ? ctx.links.byCode(code) : undefined;
+      const link = codePattern.test(code) ? await ctx.links.byCode(code) : undefined;
       if (link === undefined || link.patient_id !== request.patientId) {
         return sendMessage(reply, 404, 'No such link');
       }

@@ -26,7 +26,7 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
         reply.header('retry-after', String(verdict.retryAfterSeconds));
         return sendMessage(reply, 429, 'Too many sign-in attempts; try again later');
       }
-      const account = ctx.accounts.findLogin(username);
+      const account = await ctx.accounts.findLogin(username);
       if (account === undefined) {
         await ctx.passwords.verifyAgainstDummy(password);
         return sendMessage(reply, 401, 'Invalid username or password');
@@ -36,7 +36,7 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
       }
       ctx.throttle.succeeded(accountKey, request.ip);
       if (ctx.passwords.needsRehash(account.password_hash)) {
-        ctx.accounts.replacePasswordHash(
+        await ctx.accounts.replacePasswordHash(
           account.id,
           account.password_hash,
           await ctx.passwords.hash(password),

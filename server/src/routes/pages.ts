@@ -10,10 +10,10 @@ const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
 
 /** The HTML pages: the physicians' emergency page, account activation and the dev outbox. */
 export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { code: string } }>(`${emergencyPagePath}:code`, (request, reply) => {
+  app.get<{ Params: { code: string } }>(`${emergencyPagePath}:code`, async (request, reply) => {
     const code = request.params.code;
-    const link = codePattern.test(code) ? ctx.links.byCode(code) : undefined;
-    const profile = link === undefined ? undefined : ctx.accounts.profile(link.patient_id);
+    const link = codePattern.test(code) ? await ctx.links.byCode(code) : undefined;
+    const profile = link === undefined ? undefined : await ctx.accounts.profile(link.patient_id);
     if (link === undefined || profile === undefined) {
       return sendPage(
         reply,
@@ -49,16 +49,17 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     // A HEAD request (a link checker) shows no data and is not an opening.
     if (request.method === 'GET') {
-      ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
+      await ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
     }
-    const rows = ctx.reads.medicalRows(link.patient_id);
+    const rows = await ctx.reads.medicalRows(link.patient_id);
+    const diseases = await ctx.accounts.diseasesOf(link.patient_id);
     return sendPage(
       reply,
       200,
       'Velora Link — Acil Durum / Emergency',
       emergencySummaryBody({
         profile,
-        diseases: ctx.accounts.diseasesOf(link.patient_id),
+        diseases,
         ...rows,
         expiresAt: new Date(link.expires_at),
         now: new Date(now),
@@ -67,10 +68,10 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get<{ Params: { token: string } }>(`${activationPagePath}:token`, (request, reply) => {
+  app.get<{ Params: { token: string } }>(`${activationPagePath}:token`, async (request, reply) => {
     const token = request.params.token;
     const result = /^[A-Za-z0-9_-]{20,100}$/.test(token)
-      ? ctx.accounts.activate(token, Date.now())
+      ? await ctx.accounts.activate(token, Date.now())
       : 'unknown';
     switch (result) {
       case 'activated':

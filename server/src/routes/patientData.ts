@@ -23,17 +23,17 @@ const VisitRequestBody = Closed({ reason: Text(2000), doctorid: Count(1) });
 /** Visits, doctors, medical items and the two submissions; all scoped to the signed-in patient. */
 export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
-  const cached = (patientId: number, key: string, build: () => string) =>
+  const cached = (patientId: number, key: string, build: () => Promise<string>) =>
     ctx.cache.get(patientId, key, build);
 
   app.get(
     '/ocapi/visits',
     { schema: { response: answers({ 200: VisitsAnswer }) } },
-    (request, reply) =>
+    async (request, reply) =>
       sendCached(
         request,
         reply,
-        cached(request.patientId, 'visits', () => ctx.answers.visits(request.patientId)),
+        await cached(request.patientId, 'visits', () => ctx.answers.visits(request.patientId)),
       ),
   );
 
@@ -42,12 +42,12 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
     {
       schema: { params: Closed({ doctorId: PathId() }), response: answers({ 200: VisitsAnswer }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const doctorId = Number(request.params.doctorId);
       return sendCached(
         request,
         reply,
-        cached(request.patientId, `visits/${doctorId}`, () =>
+        await cached(request.patientId, `visits/${doctorId}`, () =>
           ctx.answers.visits(request.patientId, doctorId),
         ),
       );
@@ -62,9 +62,9 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
         response: answers({ 200: VisitWithItemsAnswer }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const visitId = Number(request.params.visitId);
-      const visit = ctx.answers.visit(request.patientId, visitId);
+      const visit = await ctx.answers.visit(request.patientId, visitId);
       if (visit === null) return sendMessage(reply, 404, 'No such visit');
       return sendJsonText(reply, 200, visit);
     },
@@ -73,53 +73,55 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
   app.get(
     '/ocapi/doctors',
     { schema: { response: answers({ 200: DoctorsAnswer }) } },
-    (request, reply) => sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
+    async (request, reply) =>
+      sendJsonText(reply, 200, await ctx.answers.doctorsOfPatient(request.patientId)),
   );
 
   app.get(
     '/ocapi/doctorsall',
     { schema: { response: answers({ 200: DoctorsAnswer }) } },
-    (_request, reply) => sendJsonText(reply, 200, ctx.answers.allDoctors()),
+    async (_request, reply) => sendJsonText(reply, 200, await ctx.answers.allDoctors()),
   );
 
   app.get(
     '/ocapi/dds',
     { schema: { response: answers({ 200: MedicalRecordsAnswer }) } },
-    (request, reply) =>
+    async (request, reply) =>
       sendCached(
         request,
         reply,
-        cached(request.patientId, 'dds', () => ctx.answers.medicalRecords(request.patientId)),
+        await cached(request.patientId, 'dds', () => ctx.answers.medicalRecords(request.patientId)),
       ),
   );
 
   app.get(
     '/ocapi/getbody',
     { schema: { response: answers({ 200: BodyRegionsAnswer }) } },
-    (_request, reply) => sendJson(reply, 200, { body: ctx.reads.bodyRegions() }),
+    async (_request, reply) => sendJson(reply, 200, { body: await ctx.reads.bodyRegions() }),
   );
   app.get(
     '/ocapi/getimplant',
     { schema: { response: answers({ 200: ImplantTypesAnswer }) } },
-    (_request, reply) => sendJson(reply, 200, { implant: ctx.reads.implantTypes() }),
+    async (_request, reply) => sendJson(reply, 200, { implant: await ctx.reads.implantTypes() }),
   );
   app.get(
     '/ocapi/getsurgery',
     { schema: { response: answers({ 200: SurgeryKindsAnswer }) } },
-    (_request, reply) => sendJson(reply, 200, { surgery: ctx.reads.surgeryKinds() }),
+    async (_request, reply) => sendJson(reply, 200, { surgery: await ctx.reads.surgeryKinds() }),
   );
   app.get(
     '/ocapi/getsurgerytype',
     { schema: { response: answers({ 200: SurgeryTypesAnswer }) } },
-    (_request, reply) => sendJson(reply, 200, { surgerytype: ctx.reads.surgeryTypes() }),
+    async (_request, reply) =>
+      sendJson(reply, 200, { surgerytype: await ctx.reads.surgeryTypes() }),
   );
 
   app.post(
     '/ocapi/visitrequest',
     { schema: { body: VisitRequestBody, response: answers({ 201: CreatedVisitAnswer }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const { reason, doctorid } = request.body;
-      const visitId = ctx.writes.addVisitRequest(request.patientId, doctorid, reason);
+      const visitId = await ctx.writes.addVisitRequest(request.patientId, doctorid, reason);
       return sendJson(reply, 201, { visitid: visitId });
     },
   );
@@ -127,9 +129,13 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
   app.post(
     '/ocapi/externaldata',
     { schema: { body: AmendmentsBody, response: answers({ 201: CreatedVisitAnswer }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const submission = submissionOf(request.body);
-      const visitId = ctx.writes.applyExternalSubmission(request.patientId, submission, new Date());
+      const visitId = await ctx.writes.applyExternalSubmission(
+        request.patientId,
+        submission,
+        new Date(),
+      );
       return sendJson(reply, 201, { visitid: visitId });
     },
   );

@@ -41,7 +41,7 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
     { schema: { body: RegistrationBody, response: answers({ 201: MessageAnswer }) } },
     async (request, reply) => {
       const registration = request.body;
-      const codes = ctx.accounts.diseaseCodesByName();
+      const codes = await ctx.accounts.diseaseCodesByName();
       const diseaseCodes = registration.diseases.map((name, i) => {
         const code = codes.get(name);
         if (code === undefined) throw new InputError(`body.diseases[${i}]: unknown disease`);
@@ -54,7 +54,7 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
       const origin = publicOrigin(ctx.config, request);
       let registered: Registered;
       try {
-        registered = ctx.accounts.register(
+        registered = await ctx.accounts.register(
           { ...fields, diseaseCodes, passwordHash: await ctx.passwords.hash(password) },
           (token) => `${origin}${activationPagePath}${token}`,
           Date.now(),

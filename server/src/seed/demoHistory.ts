@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import { itemWriters } from '../db/itemWriters';
 import { doctors } from './seedData';
 
@@ -24,94 +24,92 @@ interface DrugSeed {
  * and a pulse generator replacement, a second opinion, an External Data submission and an open
  * visit request. Dates mix zone-less local times and UTC ("Z") on purpose.
  */
-export function seedDemoHistory(db: Db, patientId: number): void {
-  const write = itemWriters(db);
-  db.transaction(() => {
-    const visit = (doctor: number, at: string, next: string | null, reason: string): number =>
-      Number(write.visit.run(patientId, doctor, at, next, reason).lastInsertRowid);
-    const drug = (visitId: number, d: DrugSeed): number =>
-      Number(
-        write.drug.run({
-          patient: patientId,
-          visit: visitId,
-          name: d.name,
-          quantity: d.quantity,
-          dosage: d.dosage,
-          unit: d.unit,
-          when: d.when,
-          times: d.times,
-          days: d.days,
-          form: d.form,
-          active: d.end === undefined ? 1 : 0,
-          expdate: d.expdate ?? null,
-          start: d.start,
-          startDoctor: d.startDoctor,
-          startDoctorName: doctorName(d.startDoctor),
-          end: d.end?.at ?? null,
-          endDoctor: d.end?.doctor ?? null,
-          endDoctorName: d.end === undefined ? null : doctorName(d.end.doctor),
-          endVisit: d.end?.visit ?? null,
-        }).lastInsertRowid,
-      );
+export async function seedDemoHistory(db: Db, patientId: number): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    const write = itemWriters(tx);
+    const visit = (doctor: number, at: string, next: string | null, reason: string) =>
+      write.visit({ patient: patientId, doctor, at, next, reason });
+    const drug = (visitId: number, d: DrugSeed) =>
+      write.drug({
+        patient: patientId,
+        visit: visitId,
+        name: d.name,
+        quantity: d.quantity,
+        dosage: d.dosage,
+        unit: d.unit,
+        when: d.when,
+        times: d.times,
+        days: d.days,
+        form: d.form,
+        active: d.end === undefined ? 1 : 0,
+        expdate: d.expdate ?? null,
+        start: d.start,
+        startDoctor: d.startDoctor,
+        startDoctorName: doctorName(d.startDoctor),
+        end: d.end?.at ?? null,
+        endDoctor: d.end?.doctor ?? null,
+        endDoctorName: d.end === undefined ? null : doctorName(d.end.doctor),
+        endVisit: d.end?.visit ?? null,
+      });
 
-    const diagnosis = visit(
+    const diagnosis = await visit(
       1,
       '2019-03-12 10:30:00',
       '2019-06-12 10:30:00',
       'İlk muayene: sağ elde istirahat tremoru, yürürken yavaşlama.',
     );
-    const control = visit(
+    const control = await visit(
       1,
       '2019-06-12T07:30:00Z',
       null,
       'Kontrol: tremor azaldı, bulantı şikâyeti.',
     );
-    const fluctuations = visit(
+    const fluctuations = await visit(
       2,
       '2020-11-03 14:00:00',
       '2021-01-15T09:00:00Z',
       'Motor dalgalanmalar ve doz sonu kötüleşme (wearing-off).',
     );
-    visit(7, '2021-02-10 09:00:00', null, 'DBS uygunluğu için ikinci görüş.');
-    const dbsSurgery = visit(
+    await visit(7, '2021-02-10 09:00:00', null, 'DBS uygunluğu için ikinci görüş.');
+    const dbsSurgery = await visit(
       4,
       '2021-09-20T06:00:00Z',
       '2021-10-05 11:15:00',
       'Bilateral STN derin beyin stimülasyonu ameliyatı.',
     );
-    const programming = visit(
+    const programming = await visit(
       1,
       '2021-10-05 11:15:00',
       '2022-04-05 11:15:00',
       'DBS ilk programlama; levodopa dozu azaltıldı.',
     );
-    visit(8, '2023-05-16 15:30:00', null, 'Denge ve yürüme egzersizleri planlandı.');
-    const sleep = visit(
+    await visit(8, '2023-05-16 15:30:00', null, 'Denge ve yürüme egzersizleri planlandı.');
+    const sleep = await visit(
       3,
       '2024-04-22T10:00:00Z',
       '2024-10-22 10:00:00',
       'Uyku bozukluğu ve gündüz uykululuğu değerlendirmesi.',
     );
-    const replacement = visit(
+    const replacement = await visit(
       4,
       '2025-01-14 08:45:00',
       '2025-07-14T08:00:00Z',
       'Pil ömrü bitti: uyarı üreteci şarj edilebilir modelle değiştirildi.',
     );
-    const external = visit(
+    const external = await visit(
       0,
       '2025-06-02T17:20:00Z',
       null,
       'Geceleri bacaklarda kramp oluyor; melatonin kullanmaya başladım.',
     );
-    visit(
+    await visit(
       1,
       '1970-01-01 00:00:00',
       null,
       'Titreme son haftalarda arttı, kontrol randevusu istiyorum.',
     );
 
-    drug(diagnosis, {
+    await drug(diagnosis, {
       name: 'Levodopa/Karbidopa 100/25 mg (Sinemet)',
       quantity: 100,
       dosage: 1,
@@ -124,7 +122,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       startDoctor: 1,
       end: { at: '2021-10-05 11:15:00', doctor: 1, visit: programming },
     });
-    drug(diagnosis, {
+    await drug(diagnosis, {
       name: 'Rasajilin 1 mg (Azilect)',
       quantity: 30,
       dosage: 1,
@@ -137,7 +135,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       startDoctor: 1,
       expdate: '2026-11-30 00:00:00',
     });
-    drug(control, {
+    await drug(control, {
       name: 'Domperidon 10 mg',
       quantity: 30,
       dosage: 10,
@@ -150,7 +148,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       startDoctor: 1,
       end: { at: '2020-02-01T09:00:00Z', doctor: 1, visit: null },
     });
-    drug(control, {
+    await drug(control, {
       name: 'Pramipeksol 0,25 mg',
       quantity: 90,
       dosage: 0.25,
@@ -163,7 +161,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       startDoctor: 1,
       end: { at: '2020-11-03 14:00:00', doctor: 2, visit: fluctuations },
     });
-    drug(fluctuations, {
+    await drug(fluctuations, {
       name: 'Entakapon 200 mg (Comtan)',
       quantity: 60,
       dosage: 200,
@@ -176,7 +174,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       startDoctor: 2,
       expdate: '2026-08-31T00:00:00Z',
     });
-    drug(programming, {
+    await drug(programming, {
       name: 'Levodopa/Karbidopa/Entakapon 150 mg (Stalevo)',
       quantity: 100,
       dosage: 1.5,
@@ -188,7 +186,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       start: '2021-10-05 11:15:00',
       startDoctor: 1,
     });
-    drug(sleep, {
+    await drug(sleep, {
       name: 'Amantadin 100 mg',
       quantity: 100,
       dosage: 2,
@@ -201,7 +199,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       startDoctor: 3,
       end: { at: '2024-10-22 10:00:00', doctor: 3, visit: null },
     });
-    drug(sleep, {
+    await drug(sleep, {
       name: 'Levodopa damla (gece)',
       quantity: 1,
       dosage: 0.5,
@@ -213,7 +211,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       start: '2024-04-22T10:00:00Z',
       startDoctor: 3,
     });
-    drug(external, {
+    await drug(external, {
       name: 'Melatonin 3 mg',
       quantity: 30,
       dosage: 3,
@@ -236,7 +234,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       expdate: string | null,
       end?: { at: string; doctor: number; visit: number },
     ) =>
-      write.device.run({
+      write.device({
         patient: patientId,
         visit: visitId,
         implant,
@@ -252,9 +250,9 @@ export function seedDemoHistory(db: Db, patientId: number): void {
         endDoctorName: end === undefined ? null : doctorName(end.doctor),
         endVisit: end?.visit ?? null,
       });
-    device(dbsSurgery, 1, 1, 'Sol STN elektrodu', '2021-09-20T06:00:00Z', 4, null);
-    device(dbsSurgery, 1, 2, 'Sağ STN elektrodu', '2021-09-20T06:00:00Z', 4, null);
-    device(
+    await device(dbsSurgery, 1, 1, 'Sol STN elektrodu', '2021-09-20T06:00:00Z', 4, null);
+    await device(dbsSurgery, 1, 2, 'Sağ STN elektrodu', '2021-09-20T06:00:00Z', 4, null);
+    await device(
       dbsSurgery,
       2,
       3,
@@ -264,7 +262,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       '2025-09-20 00:00:00',
       { at: '2025-01-14 08:45:00', doctor: 4, visit: replacement },
     );
-    device(
+    await device(
       replacement,
       3,
       3,
@@ -282,7 +280,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
       at: string,
       doctor: number,
     ) =>
-      write.surgery.run({
+      write.surgery({
         patient: patientId,
         visit: visitId,
         surgery: kind,
@@ -292,7 +290,7 @@ export function seedDemoHistory(db: Db, patientId: number): void {
         doctor,
         doctorName: doctorName(doctor),
       });
-    surgery(dbsSurgery, 1, 2, 1, '2021-09-20T06:00:00Z', 4);
-    surgery(replacement, 3, 1, 3, '2025-01-14 08:45:00', 4);
-  })();
+    await surgery(dbsSurgery, 1, 2, 1, '2021-09-20T06:00:00Z', 4);
+    await surgery(replacement, 3, 1, 3, '2025-01-14 08:45:00', 4);
+  });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import { itemWriters } from '../db/itemWriters';
 import { doctors, implantTypes, bodyRegions, surgeryKinds, surgeryTypes } from './seedData';
 
@@ -18,10 +18,10 @@ function pad(n: number): string {
 }
 
 /** A synthetic long history for load work: one visit every few days over about 25 years. */
-export function seedLargeHistory(db: Db, patientId: number): void {
-  const write = itemWriters(db);
+export async function seedLargeHistory(db: Db, patientId: number): Promise<void> {
   const start = Date.UTC(2000, 0, 3, 9, 0, 0);
-  db.transaction(() => {
+  await db.transaction().execute(async (tx) => {
+    const write = itemWriters(tx);
     for (let i = 0; i < largeVisitCount; i++) {
       const at = new Date(start + i * 3 * 24 * 3600 * 1000 + (i % 8) * 1800 * 1000);
       const local = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:00`;
@@ -29,17 +29,15 @@ export function seedLargeHistory(db: Db, patientId: number): void {
       const doctor = doctors[i % doctors.length];
       const doctorId = doctor?.id ?? 1;
       const doctorName = doctor?.name ?? '';
-      const visitId = Number(
-        write.visit.run(
-          patientId,
-          doctorId,
-          text,
-          i % 3 === 0 ? null : text,
-          `Kontrol muayenesi #${i + 1}`,
-        ).lastInsertRowid,
-      );
+      const visitId = await write.visit({
+        patient: patientId,
+        doctor: doctorId,
+        at: text,
+        next: i % 3 === 0 ? null : text,
+        reason: `Kontrol muayenesi #${i + 1}`,
+      });
       const ended = i < largeVisitCount - 30;
-      write.drug.run({
+      await write.drug({
         patient: patientId,
         visit: visitId,
         name: drugNames[i % drugNames.length] ?? 'Levodopa',
@@ -61,7 +59,7 @@ export function seedLargeHistory(db: Db, patientId: number): void {
         endVisit: ended ? visitId : null,
       });
       if (i % 3 === 0) {
-        write.device.run({
+        await write.device({
           patient: patientId,
           visit: visitId,
           implant: 1 + (i % implantTypes.length),
@@ -79,7 +77,7 @@ export function seedLargeHistory(db: Db, patientId: number): void {
         });
       }
       if (i % 5 === 0) {
-        write.surgery.run({
+        await write.surgery({
           patient: patientId,
           visit: visitId,
           surgery: 1 + (i % surgeryKinds.length),
@@ -91,5 +89,5 @@ export function seedLargeHistory(db: Db, patientId: number): void {
         });
       }
     }
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import * as data from './seedData';
 import { foldUsername } from '../db/migrations';
 
@@ -13,31 +13,44 @@ export interface PatientSeed {
   readonly diseaseCodes: readonly string[];
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT COUNT(*) AS n FROM doctors').pluck().get() !== 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.selectFrom('doctors').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export function seedReferenceData(db: Db): void {
-  db.transaction(() => {
-    const lookups: ReadonlyArray<readonly [string, readonly string[]]> = [
+export async function seedReferenceData(db: Db): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    const lookups = [
       ['body_regions', data.bodyRegions],
       ['implant_types', data.implantTypes],
       ['surgery_kinds', data.surgeryKinds],
       ['surgery_types', data.surgeryTypes],
-    ];
+    ] as const;
     for (const [table, names] of lookups) {
-      const insert = db.prepare(`INSERT INTO ${table} (id, name) VALUES (?, ?)`);
-      names.forEach((name, index) => insert.run(index + 1, name));
+      await tx
+        .insertInto(table)
+        .values(names.map((name, index) => ({ id: index + 1, name })))
+        .execute();
     }
-    const disease = db.prepare(
-      'INSERT INTO diseases (code, diseasename, position) VALUES (?, ?, ?)',
-    );
-    data.diseases.forEach(([code, name], index) => disease.run(code, name, index));
-    const doctor = db.prepare(
-      'INSERT INTO doctors (id, doctorname, email, phone, city, country) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const d of data.doctors) doctor.run(d.id, d.name, d.email, d.phone, d.city, d.country);
-  })();
+    await tx
+      .insertInto('diseases')
+      .values(
+        data.diseases.map(([code, diseasename], position) => ({ code, diseasename, position })),
+      )
+      .execute();
+    await tx
+      .insertInto('doctors')
+      .values(
+        data.doctors.map((d) => ({
+          id: d.id,
+          doctorname: d.name,
+          email: d.email,
+          phone: d.phone,
+          city: d.city,
+          country: d.country,
+        })),
+      )
+      .execute();
+  });
 }
 
 /** Inserts an activated patient; returns its id, or the existing id when the name is taken. */
@@ -46,39 +59,49 @@ export async function seedPatient(
   patient: PatientSeed,
   hashPassword: (password: string) => Promise<string>,
 ): Promise<{ id: number; created: boolean }> {
-  const existing = db
-    .prepare('SELECT id FROM patients WHERE username_key = ?')
-    .pluck()
-    .get(foldUsername(patient.username));
-  if (typeof existing === 'number') return { id: existing, created: false };
+  const existing = await db
+    .selectFrom('patients')
+    .select('id')
+    .where('username_key', '=', foldUsername(patient.username))
+    .executeTakeFirst();
+  if (existing !== undefined) return { id: existing.id, created: false };
   const passwordHash = await hashPassword(patient.password);
-  const id = db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO patients (username, username_key, email, email_key, password_hash, activated,
-          firstname, middlename, lastname, phone_number, second_phone, address, second_address,
-          city, country, weight, height, other_diseases, notes, gender, birthdate, created_at)
-         VALUES (?, ?, ?, ?, ?, 1, ?, '', ?, '+905325550101', '', 'Bağdat Cad. No: 12 Kadıköy', '',
-          'İstanbul', 'Türkiye', '78', '174', '', '', ?, ?, ?)`,
-      )
-      .run(
-        patient.username,
-        foldUsername(patient.username),
-        patient.email,
-        patient.email.toLowerCase(),
-        passwordHash,
-        patient.firstname,
-        patient.lastname,
-        patient.gender,
-        patient.birthdate,
-        new Date().toISOString(),
-      );
-    const patientId = Number(result.lastInsertRowid);
-    const link = db.prepare(
-      'INSERT INTO patient_diseases (patient_id, disease_code, position) VALUES (?, ?, ?)',
-    );
-    patient.diseaseCodes.forEach((code, index) => link.run(patientId, code, index));
+  const id = await db.transaction().execute(async (tx) => {
+    const { id: patientId } = await tx
+      .insertInto('patients')
+      .values({
+        username: patient.username,
+        username_key: foldUsername(patient.username),
+        email: patient.email,
+        email_key: patient.email.toLowerCase(),
+        password_hash: passwordHash,
+        activated: 1,
+        firstname: patient.firstname,
+        middlename: '',
+        lastname: patient.lastname,
+        phone_number: '+905325550101',
+        second_phone: '',
+        address: 'Bağdat Cad. No: 12 Kadıköy',
+        second_address: '',
+        city: 'İstanbul',
+        country: 'Türkiye',
+        weight: '78',
+        height: '174',
+        other_diseases: '',
+        notes: '',
+        gender: patient.gender,
+        birthdate: patient.birthdate,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [position, code] of patient.diseaseCodes.entries()) {
+      await tx
+        .insertInto('patient_diseases')
+        .values({ patient_id: patientId, disease_code: code, position })
+        .execute();
+    }
     return patientId;
-  })();
+  });
   return { id, created: true };
 }

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import { isSeeded, seedPatient, seedReferenceData } from './seed';
 import { seedDemoHistory } from './demoHistory';
 import { seedLargeHistory } from './largeHistory';
@@ -12,8 +12,8 @@ export async function seedOnFirstStart(
   log: FastifyBaseLogger,
   hashPassword: (password: string) => Promise<string>,
 ): Promise<void> {
-  if (!isSeeded(db)) {
-    seedReferenceData(db);
+  if (!(await isSeeded(db))) {
+    await seedReferenceData(db);
     if (config.mode === 'production') {
       log.info('seeded the reference data');
       return;
@@ -32,7 +32,7 @@ export async function seedOnFirstStart(
       },
       hashPassword,
     );
-    if (demo.created) seedDemoHistory(db, demo.id);
+    if (demo.created) await seedDemoHistory(db, demo.id);
     log.info('seeded the reference data and the demo patient');
   }
   if (config.seedLarge) {
@@ -51,7 +51,7 @@ export async function seedOnFirstStart(
       hashPassword,
     );
     if (large.created) {
-      seedLargeHistory(db, large.id);
+      await seedLargeHistory(db, large.id);
       log.info('seeded the large patient');
     }
   }

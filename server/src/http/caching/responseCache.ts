@@ -39,19 +39,28 @@ export class ResponseCache {
   private readonly generations = new Map<number, number>();
   private readonly entries = new Map<string, { generation: number; body: CachedBody }>();
 
-  constructor(private readonly maxEntries = 500) {}
+  /**
+   * `shared`: other instances write to the same database, whose changes this process does not
+   * see, so nothing is kept and every read is built afresh.
+   */
+  constructor(
+    private readonly maxEntries = 500,
+    private readonly shared = false,
+  ) {}
 
   private generation(patientId: number): number {
     return this.generations.get(patientId) ?? 0;
   }
 
-  get(patientId: number, key: string, build: () => string): CachedBody {
+  async get(patientId: number, key: string, build: () => Promise<string>): Promise<CachedBody> {
+    if (this.shared) return new CachedBody(Buffer.from(await build(), 'utf8'));
     const cacheKey = `${patientId}:${key}`;
+    // Taken before the build: a change committed while it runs makes this entry stale at once.
     const generation = this.generation(patientId);
     const hit = this.entries.get(cacheKey);
     if (hit !== undefined && hit.generation === generation) return hit.body;
     // Kept as UTF-8 bytes: encoding a large text with Turkish letters costs more than the lookup.
-    const body = new CachedBody(Buffer.from(build(), 'utf8'));
+    const body = new CachedBody(Buffer.from(await build(), 'utf8'));
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(cacheKey, { generation, body });
     return body;
