@@ -6,10 +6,8 @@ import type { ScheduledDose } from '../../records/dose/schedule';
 import { useTexts } from '../../texts/LocaleContext';
 import { DoseActions } from './DoseActions';
 import {
-  answerDoses,
   reminderPlatform,
   setDoseTexts,
-  snoozeDoses,
   startDoseBook,
   tickDoseClock,
   useDoseBook,
@@ -49,14 +47,6 @@ export function DoseReminderHost({ options }: { options?: DoseBookOptions }): Re
   }, []);
 
   const platformReady = book.ready ? reminderPlatform() : null;
-  useEffect(() => {
-    if (!platformReady) return;
-    return platformReady.onAction((action) => {
-      if (action.kind === 'taken') answerDoses(action.doseIds, 'taken');
-      else if (action.kind === 'snooze') snoozeDoses(action.doseIds);
-    });
-  }, [platformReady]);
-
   const due = book.settings.remindersOn
     ? remindedNow(book.schedule.dueNow, book.log.snoozes, book.now)
     : [];

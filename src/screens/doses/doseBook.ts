@@ -64,6 +64,7 @@ let store: () => TokenBackend = sessionBackend;
 let texts: Pick = (turkish) => turkish;
 let appliedKey = '';
 let generation = 0;
+let stopActions: () => void = () => undefined;
 
 function update(change: Partial<DoseBookState>): void {
   const next = { ...state, ...change };
@@ -139,6 +140,10 @@ export function startDoseBook(options: DoseBookOptions = {}): () => void {
     if (mine !== generation) return;
     platform = chosen;
     appliedKey = '';
+    stopActions = chosen.onAction((action) => {
+      if (action.kind === 'taken') answerDoses(action.doseIds, 'taken');
+      else if (action.kind === 'snooze') snoozeDoses(action.doseIds);
+    });
     if (patient === null) {
       state = { ...initialState, now: doseNow() };
       return;
@@ -174,6 +179,8 @@ export function startDoseBook(options: DoseBookOptions = {}): () => void {
   return () => {
     if (mine !== generation) return;
     generation++;
+    stopActions();
+    stopActions = () => undefined;
     platform = null;
     state = initialState;
     for (const notify of subscribers) notify();
