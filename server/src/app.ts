@@ -23,6 +23,7 @@ import { registrationRoutes } from './routes/register';
 import { diseaseRoutes } from './routes/diseases';
 import { patientDataRoutes } from './routes/patientData';
 import { emergencyLinkRoutes } from './routes/emergencyLinks';
+import { doseTimesRoutes } from './routes/doseTimes';
 import { pageRoutes } from './routes/pages';
 import { staticRoutes } from './routes/staticFiles';
 import {
@@ -120,6 +121,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
           guarded.addHook('preHandler', bearerGuard(ctx.tokens, ctx.accounts.exists));
           patientDataRoutes(guarded, ctx);
           emergencyLinkRoutes(guarded, ctx);
+          doseTimesRoutes(guarded, ctx);
           done();
         });
       },

@@ -135,3 +135,22 @@ async function discardBody(response: Response): Promise<void> {
     // The body is not needed; a stream that is already closed is fine.
   }
 }
+
+/**
+ * Authorised request of any method whose answer the caller reads itself (the extensions of the
+ * clinic's API, where 404 means "not offered here" rather than a failure).
+ */
+export async function apiRequest(
+  method: 'GET' | 'PUT',
+  path: string,
+  jsonText?: string,
+): Promise<Response> {
+  return httpFetch(endpointUrl(path), {
+    method,
+    headers: {
+      'Content-Type': jsonText === undefined ? JSON_TYPE : JSON_UTF8_TYPE,
+      Authorization: await authorisation(),
+    },
+    ...(jsonText === undefined ? {} : { body: jsonText }),
+  });
+}

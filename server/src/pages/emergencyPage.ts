@@ -8,6 +8,7 @@ import { ageInYears, momentTexts, recordedDate } from './emergency/format';
 import { guidanceSources, guidanceTexts } from './emergency/guidance';
 import { deviceList, drugList, surgeryList, visitList } from './emergency/items';
 import { findGuidance } from './emergency/recognise';
+import { usualTimesBlock } from './usualTimes';
 
 export { emergencyStyle } from './emergency/styles';
 
@@ -21,6 +22,8 @@ export interface EmergencySummary {
   readonly expiresAt: Date;
   /** When the page is served: for the age and the time printed on paper. */
   readonly now: Date;
+  /** The patient's own dose times by drug identifier, where the patient saved them. */
+  readonly usualTimes?: ReadonlyMap<number, readonly string[]>;
 }
 
 /** A moment in the clinic's zone and in UTC, each labelled, inside one `<time>`. */
@@ -100,6 +103,7 @@ export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
       ${patientBlock(summary)}
       <p class="judgement">${both(guidanceTexts.judgement)}</p>
       <div class="boxes">${guidanceBoxes(findings)}</div>
+      ${usualTimesBlock(findings.timeCriticalDrugs, summary.usualTimes)}
       ${section('drugs', 'İlaçlar', 'Drugs', drugList(summary.drugs))}
       ${section('devices', 'Cihazlar', 'Devices', deviceList(summary.devices))}
       ${section('surgeries', 'Ameliyatlar', 'Surgeries', surgeryList(summary.surgeries))}

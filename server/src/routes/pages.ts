@@ -4,6 +4,7 @@ import { linkState } from '../db/emergencyLinks';
 import { deviceKindOf } from '../http/requests/deviceKind';
 import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
+import { usualTimesOf } from './doseTimes';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
 
 const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
@@ -63,6 +64,7 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ...rows,
         expiresAt: new Date(link.expires_at),
         now: new Date(now),
+        usualTimes: usualTimesOf(ctx, link.patient_id),
       }),
       emergencyStyle,
     );

@@ -22,6 +22,7 @@ import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { ContactPage } from '../shell/ContactPage';
 import { useKeptAmendmentsOffer } from './useKeptAmendmentsOffer';
+import { DoseHomeCard } from '../doses/DoseHomeCard';
 
 const ExternalDataPage = lazyScreen(() =>
   import('./ExternalDataPage').then((m) => m.ExternalDataPage),
@@ -77,6 +78,7 @@ export function MedicalSummaryTab(): ReactNode {
       ) : (
         <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
           <Stack spacing={1.5} sx={{ p: 2 }}>
+            <DoseHomeCard drugs={set.drugs.drugs} />
             <RoundedActionButton
               label={t('Acil Durum Paylaşımı', 'Emergency Data Share')}
               color="#D32F2F"

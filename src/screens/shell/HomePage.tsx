@@ -11,6 +11,7 @@ import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { PillNavigationBar, pillTabId } from './PillNavigationBar';
 import { SettingsPage } from './SettingsPage';
+import { DoseReminderHost } from '../doses/DoseReminderHost';
 
 const MedicalSummaryTab = lazyScreen(() =>
   import('../records/MedicalSummaryTab').then((m) => m.MedicalSummaryTab),
@@ -73,6 +74,7 @@ export function HomePage(): ReactNode {
         ariaLabel="Velora Link"
         panelId={panelId}
       />
+      <DoseReminderHost />
     </Box>
   );
 }

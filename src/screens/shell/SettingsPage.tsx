@@ -10,6 +10,8 @@ import { useSignInScreen } from '../../session/sessionGuard';
 import { LanguageChooser } from '../../texts/LanguageChooser';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import { ContactPage } from './ContactPage';
+import { DoseReminderSwitch } from '../doses/DoseReminderSwitch';
+import { askAboutRemindersOnSignOut } from '../doses/signOutReminders';
 
 export function SettingsPage(): ReactNode {
   const t = useTexts();
@@ -44,7 +46,12 @@ export function SettingsPage(): ReactNode {
           color="#3F51B5"
           onPress={() => void navigation.push(<ContactPage />)}
         />
-        <RoundedActionButton label={t('Çıkış yap', 'Logout')} color="#C62828" onPress={signOut} />
+        <DoseReminderSwitch />
+        <RoundedActionButton
+          label={t('Çıkış yap', 'Logout')}
+          color="#C62828"
+          onPress={() => void askAboutRemindersOnSignOut(navigation).then((go) => go && signOut())}
+        />
       </Stack>
     </ScreenLayout>
   );

@@ -21,7 +21,7 @@ import { DoctorChoice } from '../../components/DoctorChoice';
  * Asks the clinic for a visit: a reason and a doctor, sent at once. Closes on success; on
  * failure warns and keeps the input so Save can be pressed again.
  */
-export function VisitRequestPage(): ReactNode {
+export function VisitRequestPage({ initialReason = '' }: { initialReason?: string }): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
@@ -30,7 +30,7 @@ export function VisitRequestPage(): ReactNode {
   const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
   const reasonLabelId = useId();
   const doctorLabelId = useId();
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(initialReason);
   const [reasonTouched, setReasonTouched] = useState(false);
   const [doctor, setDoctor] = useState<Doctor | null>(null);
   const [validated, setValidated] = useState(false);
