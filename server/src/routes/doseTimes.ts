@@ -3,11 +3,11 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { readPatientExtra, writePatientExtra } from '../db/patientExtras';
-import { answers } from '../http/answerSchemas';
-import { InputError } from '../http/input';
-import { sendJsonText } from '../http/json';
-import { Closed, Count, Text } from '../http/schemaParts';
-import { isLocalDay } from '../../../src/records/dose/clock';
+import { answers } from '../http/schemas/answerSchemas';
+import { InputError } from '../http/validation/input';
+import { sendJsonText } from '../http/replies/json';
+import { Closed, Count, Text } from '../http/schemas/schemaParts';
+import { isLocalDay } from '@shared/records/dose/clock';
 
 /** The patient's own dose times: an extension of the clinic's API, kept whole per patient. */
 const DrugDoseTimes = Closed({
@@ -35,8 +35,12 @@ export function doseTimesRoutes(untyped: FastifyInstance, ctx: AppContext): void
   app.get(
     '/ocapi/dosetimes',
     { schema: { response: answers({ 200: DoseTimesDocument }) } },
-    (request, reply) =>
-      sendJsonText(reply, 200, readPatientExtra(ctx.db, request.patientId, 'doseTimes') ?? noTimes),
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        200,
+        (await readPatientExtra(ctx.db, request.patientId, 'doseTimes')) ?? noTimes,
+      ),
   );
 
   app.put(
@@ -45,25 +49,25 @@ export function doseTimesRoutes(untyped: FastifyInstance, ctx: AppContext): void
       bodyLimit: doseTimesBodyLimit,
       schema: { body: DoseTimesDocument, response: answers({ 200: DoseTimesDocument }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       request.body.drugs.forEach((drug, i) => {
         if (!isLocalDay(drug.firstDay)) {
           throw new InputError(`body.drugs[${i}].firstDay: not a day of the calendar`);
         }
       });
       const body = JSON.stringify(request.body);
-      writePatientExtra(ctx.db, request.patientId, 'doseTimes', body, Date.now());
+      await writePatientExtra(ctx.db, request.patientId, 'doseTimes', body, Date.now());
       return sendJsonText(reply, 200, body);
     },
   );
 }
 
 /** Each drug's usual times as saved by the patient, by the drug's identifier; none when unreadable. */
-export function usualTimesOf(
+export async function usualTimesOf(
   ctx: AppContext,
   patientId: number,
-): ReadonlyMap<number, readonly string[]> {
-  const stored = readPatientExtra(ctx.db, patientId, 'doseTimes');
+): Promise<ReadonlyMap<number, readonly string[]>> {
+  const stored = await readPatientExtra(ctx.db, patientId, 'doseTimes');
   const times = new Map<number, readonly string[]>();
   if (stored === undefined) return times;
   try {

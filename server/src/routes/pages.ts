@@ -64,7 +64,7 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ...rows,
         expiresAt: new Date(link.expires_at),
         now: new Date(now),
-        usualTimes: usualTimesOf(ctx, link.patient_id),
+        usualTimes: await usualTimesOf(ctx, link.patient_id),
       }),
       emergencyStyle,
     );
