@@ -21,6 +21,7 @@ import { registrationRoutes } from './routes/register';
 import { diseaseRoutes } from './routes/diseases';
 import { patientDataRoutes } from './routes/patientData';
 import { emergencyLinkRoutes } from './routes/emergencyLinks';
+import { emergencyFactsRoutes } from './routes/emergencyFacts';
 import { pageRoutes } from './routes/pages';
 import { staticRoutes } from './routes/staticFiles';
 import { capConnections, fastifyTimeoutOptions, httpServerOptions } from './http/connectionLimits';
@@ -96,6 +97,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
           guarded.addHook('preHandler', bearerGuard(ctx.tokens, ctx.accounts.exists));
           patientDataRoutes(guarded, ctx);
           emergencyLinkRoutes(guarded, ctx);
+          emergencyFactsRoutes(guarded, ctx);
           done();
         });
       },

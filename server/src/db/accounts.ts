@@ -119,6 +119,9 @@ export function createAccounts(db: Db) {
   const profile = db.prepare<[number], PatientProfile>(
     'SELECT firstname, middlename, lastname, gender, birthdate FROM patients WHERE id = ?',
   );
+  const doseFacts = db.prepare<[number], { weight: string; other_diseases: string }>(
+    'SELECT weight, other_diseases FROM patients WHERE id = ?',
+  );
   const diseasesOf = db
     .prepare<[number], string>(
       `SELECT d.diseasename FROM patient_diseases p JOIN diseases d ON d.code = p.disease_code
@@ -207,5 +210,8 @@ export function createAccounts(db: Db) {
     discard: (registered: Registered): void => discard(registered),
     profile: (id: number): PatientProfile | undefined => profile.get(id),
     diseasesOf: (id: number): string[] => diseasesOf.all(id),
+    /** What the emergency page shows for a dose decision: weight (kg, digits) and other diseases. */
+    doseFacts: (id: number): { weight: string; other_diseases: string } | undefined =>
+      doseFacts.get(id),
   };
 }

@@ -4,6 +4,7 @@ import { linkState } from '../db/emergencyLinks';
 import { deviceKindOf } from '../http/deviceKind';
 import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
+import { readEmergencyFacts } from './emergencyFacts';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
 
 const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
@@ -52,6 +53,8 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
     }
     const rows = ctx.reads.medicalRows(link.patient_id);
+    const doseFacts = ctx.accounts.doseFacts(link.patient_id);
+    const facts = readEmergencyFacts(ctx.db, link.patient_id);
     return sendPage(
       reply,
       200,
@@ -60,6 +63,10 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         profile,
         diseases: ctx.accounts.diseasesOf(link.patient_id),
         ...rows,
+        ...(doseFacts === undefined
+          ? {}
+          : { weightKg: doseFacts.weight, otherDiseases: doseFacts.other_diseases }),
+        ...(facts === undefined ? {} : { facts }),
         expiresAt: new Date(link.expires_at),
         now: new Date(now),
       }),

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { readPatientExtra, writePatientExtra } from '../db/patientExtras';
+import { answers } from '../http/answerSchemas';
+import { sendJson } from '../http/json';
+import { Closed, RequiredText, Text } from '../http/schemaParts';
+
+/** The largest sizes the app lets a patient type; the backend holds them to the same. */
+export const emergencyFactLimits = {
+  allergies: 20,
+  substance: 100,
+  reaction: 200,
+  name: 100,
+  relation: 50,
+  phone: 30,
+  note: 1000,
+} as const;
+
+/** Digits with an optional leading plus, spaces, brackets and hyphens: "+90 (532) 111-22-33". */
+const phonePattern = '^\\+?[0-9][0-9 ()-]*$';
+
+/**
+ * What a patient adds for the emergency page (allergies, an emergency contact, a note): an
+ * extension of the clinic's API, kept with the patient's other extras.
+ */
+export const EmergencyFactsDocument = Closed({
+  allergies: Type.Array(
+    Closed({
+      substance: RequiredText(emergencyFactLimits.substance),
+      reaction: Text(emergencyFactLimits.reaction),
+    }),
+    { maxItems: emergencyFactLimits.allergies },
+  ),
+  contact: Type.Union([
+    Closed({
+      name: RequiredText(emergencyFactLimits.name),
+      relation: Text(emergencyFactLimits.relation),
+      phone: Type.String({
+        minLength: 3,
+        maxLength: emergencyFactLimits.phone,
+        pattern: phonePattern,
+      }),
+    }),
+    Type.Null(),
+  ]),
+  note: Text(emergencyFactLimits.note),
+});
+
+export type EmergencyFactsDocument = Static<typeof EmergencyFactsDocument>;
+
+const noFacts: EmergencyFactsDocument = { allergies: [], contact: null, note: '' };
+
+/** The patient's stored facts; a stored text that no longer reads whole counts as none. */
+export function readEmergencyFacts(db: Db, patientId: number): EmergencyFactsDocument | undefined {
+  const stored = readPatientExtra(db, patientId, 'emergencyFacts');
+  if (stored === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Value.Check(EmergencyFactsDocument, value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function emergencyFactsRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
+    '/ocapi/emergencyfacts',
+    { schema: { response: answers({ 200: EmergencyFactsDocument }) } },
+    (request, reply) =>
+      sendJson(reply, 200, readEmergencyFacts(ctx.db, request.patientId) ?? noFacts),
+  );
+
+  app.put(
+    '/ocapi/emergencyfacts',
+    {
+      schema: { body: EmergencyFactsDocument, response: answers({ 200: EmergencyFactsDocument }) },
+    },
+    (request, reply) => {
+      const facts: EmergencyFactsDocument = {
+        allergies: request.body.allergies.map((a) => ({
+          substance: a.substance,
+          reaction: a.reaction,
+        })),
+        contact:
+          request.body.contact === null
+            ? null
+            : {
+                name: request.body.contact.name,
+                relation: request.body.contact.relation,
+                phone: request.body.contact.phone,
+              },
+        note: request.body.note,
+      };
+      writePatientExtra(
+        ctx.db,
+        request.patientId,
+        'emergencyFacts',
+        JSON.stringify(facts),
+        Date.now(),
+      );
+      return sendJson(reply, 200, facts);
+    },
+  );
+}
