@@ -8,20 +8,10 @@ import { readPatientExtra, writePatientExtra } from '../db/patientExtras';
 import { answers } from '../http/answerSchemas';
 import { sendJson } from '../http/json';
 import { Closed, RequiredText, Text } from '../http/schemaParts';
+import { contactPhonePattern, emergencyFactLimits } from '../../../src/records/emergencyFacts';
 
-/** The largest sizes the app lets a patient type; the backend holds them to the same. */
-export const emergencyFactLimits = {
-  allergies: 20,
-  substance: 100,
-  reaction: 200,
-  name: 100,
-  relation: 50,
-  phone: 30,
-  note: 1000,
-} as const;
-
-/** Digits with an optional leading plus, spaces, brackets and hyphens: "+90 (532) 111-22-33". */
-const phonePattern = '^\\+?[0-9][0-9 ()-]*$';
+/** Digits with an optional leading plus, spaces, brackets and hyphens (the app's own rule). */
+const phonePattern = contactPhonePattern.source;
 
 /**
  * What a patient adds for the emergency page (allergies, an emergency contact, a note): an
