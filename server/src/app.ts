@@ -24,6 +24,7 @@ import { diseaseRoutes } from './routes/diseases';
 import { patientDataRoutes } from './routes/patientData';
 import { emergencyLinkRoutes } from './routes/emergencyLinks';
 import { doseTimesRoutes } from './routes/doseTimes';
+import { emergencyFactsRoutes } from './routes/emergencyFacts';
 import { pageRoutes } from './routes/pages';
 import { staticRoutes } from './routes/staticFiles';
 import {
@@ -122,6 +123,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
           patientDataRoutes(guarded, ctx);
           emergencyLinkRoutes(guarded, ctx);
           doseTimesRoutes(guarded, ctx);
+          emergencyFactsRoutes(guarded, ctx);
           done();
         });
       },

@@ -102,6 +102,28 @@ export async function apiPost(path: string, jsonText: string): Promise<Response>
 }
 
 /**
+ * Authorised request to an optional extension of the clinic's API: yields the answer whatever
+ * its status, since a backend without the extension answers 404 and that is no failure.
+ */
+export async function apiExtensionRequest(
+  path: string,
+  method: 'GET' | 'PUT',
+  jsonText?: string,
+): Promise<Response> {
+  return httpFetch(endpointUrl(path), {
+    method,
+    headers: {
+      'Content-Type': method === 'PUT' ? JSON_UTF8_TYPE : JSON_TYPE,
+      Authorization: await authorisation(),
+    },
+    ...(jsonText === undefined ? {} : { body: jsonText }),
+  });
+}
+
+/** Reads and drops an answer's body (its status said all). */
+export const dropBody = (response: Response): Promise<void> => discardBody(response);
+
+/**
  * GET of an image with exactly the given headers; yields it when the answer is 200 with an image
  * type, throws otherwise.
  */

@@ -11,6 +11,8 @@ export const clinicInfo = Object.freeze({
   callCenterInternational: '+902124445800',
   /** The international number as a caller abroad dials it. */
   callCenterInternationalText: '+90 212 444 58 00',
+  /** The call centre's hours on weekdays, Istanbul time (as `callCenterText` says). */
+  callCenterHours: Object.freeze({ opens: '08:30', closes: '18:00' }),
   callCenterText: {
     turkish:
       'Detaylı bilgi ve randevu için çağrı merkezimizi hafta içi 08:30 - 18:00 saatleri arasında çağrı merkezi numaralarımızdan arayabilirsiniz.',

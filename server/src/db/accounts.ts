@@ -253,5 +253,12 @@ export function createAccounts(db: Db) {
           .orderBy('p.position')
           .execute()
       ).map((r) => r.diseasename),
+    /** What the emergency page shows for a dose decision: weight (kg, digits) and other diseases. */
+    doseFacts: (id: number): Promise<{ weight: string; other_diseases: string } | undefined> =>
+      db
+        .selectFrom('patients')
+        .select(['weight', 'other_diseases'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
   };
 }

@@ -3,14 +3,16 @@ import type { PatientProfile } from '../db/accounts';
 import { clinicInfo } from '@shared/clinic/clinicInfo';
 import { html, type SafeHtml } from './html';
 import { bi, both } from './emergency/bilingual';
-import { guidanceBoxes } from './emergency/boxes';
-import { ageInYears, momentTexts, recordedDate } from './emergency/format';
-import { guidanceSources, guidanceTexts } from './emergency/guidance';
+import { flaggedDrugsNotice, guidanceBoxes, type UsualDoseTimes } from './emergency/boxes';
+import { factsBlock, type EmergencyFacts } from './emergency/facts';
+import { ageInYears, momentTexts, outsideHours, recordedDate } from './emergency/format';
+import { guidanceSources, guidanceTexts, neurostimulatorNames } from './emergency/guidance';
 import { deviceList, drugList, surgeryList, visitList } from './emergency/items';
-import { findGuidance } from './emergency/recognise';
-import { usualTimesBlock } from './usualTimes';
+import { findGuidance, type GuidanceFindings } from './emergency/recognise';
 
 export { emergencyStyle } from './emergency/styles';
+export type { EmergencyFacts } from './emergency/facts';
+export type { UsualDoseTimes } from './emergency/boxes';
 
 export interface EmergencySummary {
   readonly profile: PatientProfile;
@@ -19,11 +21,17 @@ export interface EmergencySummary {
   readonly devices: readonly DeviceRow[];
   readonly surgeries: readonly SurgeryRow[];
   readonly visits: readonly VisitRow[];
+  /** Body weight in kg as registered (digits), when known. */
+  readonly weightKg?: string;
+  /** The patient's other diseases as registered, free text. */
+  readonly otherDiseases?: string;
+  /** What the patient added in the app (allergies, contact, note), when the backend keeps it. */
+  readonly facts?: EmergencyFacts;
+  /** The patient's usual dose times by drug id, when the backend keeps them. */
+  readonly usualDoseTimes?: UsualDoseTimes;
   readonly expiresAt: Date;
   /** When the page is served: for the age and the time printed on paper. */
   readonly now: Date;
-  /** The patient's own dose times by drug identifier, where the patient saved them. */
-  readonly usualTimes?: ReadonlyMap<number, readonly string[]>;
 }
 
 /** A moment in the clinic's zone and in UTC, each labelled, inside one `<time>`. */
@@ -48,16 +56,54 @@ function fact(tr: string, en: string, value: SafeHtml | string, className = ''):
   </div>`;
 }
 
-function patientBlock(summary: EmergencySummary): SafeHtml {
+/** The diagnoses, then the implanted stimulators by kind ("DBS") beside them. */
+function diagnoses(summary: EmergencySummary, findings: GuidanceFindings): SafeHtml {
+  const kinds = [...new Set(findings.neurostimulators.map((d) => d.kind))].filter(
+    (k) => k !== 'unknown',
+  );
+  const diseases = summary.diseases.join(', ');
+  const devices = kinds.map(
+    (k, i) =>
+      html`${i === 0 && diseases === '' ? '' : ' · '}<strong class="implant"
+          >${k === 'dbs' ? 'DBS' : both(neurostimulatorNames[k])}</strong
+        >`,
+  );
+  return diseases === '' && devices.length === 0 ? html`–` : html`${diseases}${devices}`;
+}
+
+function clinicCall(now: Date): SafeHtml {
+  const hours = guidanceTexts.clinicHours;
+  const closed = outsideHours(now, clinicInfo.callCenterHours);
+  return html`<p class="contact">
+      <a class="call" href="tel:${clinicInfo.callCenterInternational}"
+        >${bi('Kliniği ara', 'Call the clinic')}: ${clinicInfo.callCenterInternationalText}</a
+      >
+      <span class="hours"
+        >${both(hours)}${
+          closed ? html` — <strong>${both(guidanceTexts.clinicClosedNow)}</strong>` : ''
+        }</span
+      >
+    </p>
+    <p class="${closed ? 'out-of-hours closed' : 'out-of-hours'}">
+      ${both(guidanceTexts.outOfHours)}
+    </p>`;
+}
+
+function patientBlock(summary: EmergencySummary, findings: GuidanceFindings): SafeHtml {
   const p = summary.profile;
   const name = [p.firstname, p.middlename, p.lastname].filter((n) => n !== '').join(' ');
   const age = ageInYears(p.birthdate, summary.now);
+  const weight = summary.weightKg?.trim() ?? '';
+  const other = summary.otherDiseases?.trim() ?? '';
   return html`<section class="patient" aria-labelledby="patient-name">
     <h2 class="who" id="patient-name">${name}</h2>
+    ${factsBlock(summary.facts)}
     <dl class="facts">
       ${fact('Yaş', 'Age', age === null ? '–' : html`${age} (${recordedDate(p.birthdate)})`)}
       ${fact('Cinsiyet', 'Gender', gender(p.gender))}
-      ${fact('Hastalıklar', 'Diseases', summary.diseases.join(', ') || '–')}
+      ${/^\d{1,3}$/.test(weight) && Number(weight) > 0 ? fact('Kilo', 'Weight', `${weight} kg`) : ''}
+      ${fact('Hastalıklar', 'Diseases', diagnoses(summary, findings))}
+      ${other === '' ? '' : fact('Diğer hastalıklar', 'Other diseases', other)}
       ${fact('Geçerlilik', 'Valid until', moment(summary.expiresAt))}
       ${fact(
         'Yazdırılan sayfanın alındığı zaman',
@@ -67,11 +113,7 @@ function patientBlock(summary: EmergencySummary): SafeHtml {
       )}
       ${fact('Klinik', 'Clinic', both({ tr: clinicInfo.name.turkish, en: clinicInfo.name.english }))}
     </dl>
-    <p>
-      <a class="call" href="tel:${clinicInfo.callCenterInternational}"
-        >${bi('Kliniği ara', 'Call the clinic')}: ${clinicInfo.callCenterInternationalText}</a
-      >
-    </p>
+    ${clinicCall(summary.now)}
   </section>`;
 }
 
@@ -100,10 +142,9 @@ export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
       <h1>${both(guidanceTexts.pageTitle)}</h1>
     </header>
     <main>
-      ${patientBlock(summary)}
+      ${flaggedDrugsNotice(findings.flaggedDrugs)} ${patientBlock(summary, findings)}
       <p class="judgement">${both(guidanceTexts.judgement)}</p>
-      <div class="boxes">${guidanceBoxes(findings)}</div>
-      ${usualTimesBlock(findings.timeCriticalDrugs, summary.usualTimes)}
+      <div class="boxes">${guidanceBoxes(findings, summary.usualDoseTimes)}</div>
       ${section('drugs', 'İlaçlar', 'Drugs', drugList(summary.drugs))}
       ${section('devices', 'Cihazlar', 'Devices', deviceList(summary.devices))}
       ${section('surgeries', 'Ameliyatlar', 'Surgeries', surgeryList(summary.surgeries))}

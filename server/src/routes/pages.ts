@@ -5,6 +5,7 @@ import { deviceKindOf } from '../http/requests/deviceKind';
 import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
 import { usualTimesOf } from './doseTimes';
+import { readEmergencyFacts } from './emergencyFacts';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
 
 const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
@@ -54,6 +55,8 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const rows = await ctx.reads.medicalRows(link.patient_id);
     const diseases = await ctx.accounts.diseasesOf(link.patient_id);
+    const doseFacts = await ctx.accounts.doseFacts(link.patient_id);
+    const facts = await readEmergencyFacts(ctx.db, link.patient_id);
     return sendPage(
       reply,
       200,
@@ -62,9 +65,13 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         profile,
         diseases,
         ...rows,
+        ...(doseFacts === undefined
+          ? {}
+          : { weightKg: doseFacts.weight, otherDiseases: doseFacts.other_diseases }),
+        ...(facts === undefined ? {} : { facts }),
         expiresAt: new Date(link.expires_at),
         now: new Date(now),
-        usualTimes: await usualTimesOf(ctx, link.patient_id),
+        usualDoseTimes: await usualTimesOf(ctx, link.patient_id),
       }),
       emergencyStyle,
     );

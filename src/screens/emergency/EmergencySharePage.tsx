@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -16,6 +17,7 @@ import { EmergencyLinkList, type EmergencyLink } from '../../records/emergencyLi
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { EmergencyLinkDetailsPage, revokedOutcome } from './EmergencyLinkDetailsPage';
+import { EmergencyFactsPage } from './EmergencyFactsPage';
 
 export function EmergencySharePage(): ReactNode {
   useSessionGuard();
@@ -65,6 +67,13 @@ export function EmergencySharePage(): ReactNode {
           color="#3F51B5"
           onPress={create}
         />
+        <Button
+          variant="outlined"
+          sx={{ minHeight: 48 }}
+          onClick={() => void navigation.push(<EmergencyFactsPage />)}
+        >
+          {t('Alerjiler, acil durum kişisi ve not', 'Allergies, emergency contact and note')}
+        </Button>
       </Box>
       {/* The list scrolls with the screen: with large text the part above fills a phone. */}
       <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>

@@ -174,7 +174,8 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     await screen.findByText('Inactivate Drug');
     press('Inactivate'); // "No" is preselected: no doctor needed
     await waitFor(() => expect(within(topScreen()).queryByText('Inactivate Drug')).toBeNull());
-    pressHeader('Step 5');
+    // The wizard is the top screen again only once the details screen has gone.
+    await waitFor(() => pressHeader('Step 5'));
     writeComplaint('x');
     press('Continue');
     await closed;

@@ -60,3 +60,22 @@ export function ageInYears(birthdate: string, now: Date): number | null {
   if (beforeBirthday) age -= 1;
   return age >= 0 && age < 150 ? age : null;
 }
+
+const clinicClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: clinicTimeZone,
+  weekday: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * Whether `at` lies outside the call centre's weekday hours (Istanbul time). Public holidays are
+ * not known here, so a weekday inside the hours is never called closed.
+ */
+export function outsideHours(at: Date, hours: { opens: string; closes: string }): boolean {
+  const parts = Object.fromEntries(clinicClock.formatToParts(at).map((p) => [p.type, p.value]));
+  if (parts.weekday === 'Sat' || parts.weekday === 'Sun') return true;
+  const clock = `${parts.hour ?? '00'}:${parts.minute ?? '00'}`;
+  return clock < hours.opens || clock >= hours.closes;
+}

@@ -51,9 +51,32 @@ function usageText(active: number, end: string | null): SafeHtml {
     : html`${bi('Bırakıldı', 'stopped')} ${day(end)}`;
 }
 
-/** "1 pill", "0.5 ml". */
-export function doseText(d: Pick<DrugRow, 'dosage' | 'dosage_unit'>): string {
-  return `${d.dosage} ${d.dosage_unit ?? 'units'}`;
+/** Units as the records spell them, shown as a physician reads a dose: a tablet count. */
+const unitNames: Readonly<Record<string, SafeHtml | string>> = {
+  mg: 'mg',
+  ml: 'ml',
+  pill: 'tablet',
+  drop: bi('damla', 'drop'),
+  puff: bi('puf', 'puff'),
+};
+
+/** "1 tablet", "0.5 ml", "2 damla / drop"; a dose recorded without a unit says so. */
+export function doseText(d: Pick<DrugRow, 'dosage' | 'dosage_unit'>): SafeHtml {
+  const unit = d.dosage_unit === null ? undefined : unitNames[d.dosage_unit.trim().toLowerCase()];
+  if (unit !== undefined) return html`${d.dosage} ${unit}`;
+  const recorded = d.dosage_unit?.trim() ?? '';
+  if (recorded === '' || recorded === 'units' || recorded === 'None') {
+    return html`${d.dosage} (${bi('birim kayıtlı değil', 'unit not recorded')})`;
+  }
+  return html`${d.dosage} ${recorded}`;
+}
+
+/** The patient's usual clock times of one drug, when they are known: "Olağan saatler: 07:00, 13:00". */
+export function usualTimesLine(times: readonly string[] | undefined): SafeHtml {
+  if (times === undefined || times.length === 0) return html``;
+  return html`<br /><span class="times"
+      >${bi('olağan saatleri', 'usual times')} ${times.join(' · ')}</span
+    >`;
 }
 
 /** "3 × günde / per day", "1 × 2 günde / per 2 days". */

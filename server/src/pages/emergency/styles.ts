@@ -53,6 +53,17 @@ h2 { font-size: 1.125rem; margin: 1.5rem 0 0.5rem; color: #1a237e; border-bottom
 .sources ul { padding-left: 1.25rem; }
 .validity { font-size: 0.9375rem; }
 .print-only { display: none; }
+.flag { margin: 0 0 0.75rem; padding: 0.5rem 0.75rem; border: 2px solid #b71c1c; border-radius: 8px; background: #ffebee; color: #7f0000; }
+.flag .mark { background: #b71c1c; }
+.flag [lang="en"] { color: inherit; }
+.allergies { margin: 0.5rem 0; font-weight: 700; }
+.implant { color: #0d47a1; }
+.box h3 { font-size: 1rem; margin: 0.5rem 0 0.25rem; }
+.times { font-size: 0.9375rem; }
+.contact { margin: 0.75rem 0 0.25rem; }
+.hours { display: block; margin-top: 0.25rem; font-size: 0.9375rem; }
+.out-of-hours { margin: 0.25rem 0 0; font-size: 0.9375rem; }
+.out-of-hours.closed { font-weight: 700; }
 @media screen and (width < 48em) {
   .items, .items tbody, .items tr { display: block; background: none; }
   .items thead { display: none; }
@@ -74,6 +85,7 @@ h2 { font-size: 1.125rem; margin: 1.5rem 0 0.5rem; color: #1a237e; border-bottom
   html { font-size: 10pt; }
   body { background: #fff; color: #000; }
   .mark { color: #000; border: 1pt solid #000; }
+  .flag { border-width: 2pt; color: #000; background: none; }
   main { max-width: none; padding: 0; }
   .band { background: none; color: #000; padding: 0 0 4pt; border-bottom: 2pt solid #000; }
   .band [lang="en"], .band .sep { color: #000; }
