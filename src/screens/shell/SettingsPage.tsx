@@ -10,6 +10,7 @@ import { useSignInScreen } from '../../session/sessionGuard';
 import { LanguageChooser } from '../../texts/LanguageChooser';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import { ContactPage } from './ContactPage';
+import { RepeatTouchSetting } from './RepeatTouchSetting';
 
 export function SettingsPage(): ReactNode {
   const t = useTexts();
@@ -34,6 +35,7 @@ export function SettingsPage(): ReactNode {
           {t('Ayarlar', 'Settings')}
         </Typography>
         <LanguageChooser />
+        <RepeatTouchSetting />
         <RoundedActionButton
           label={t('Nasıl Kullanılır? (Video)', 'How to Use? (Video)')}
           color="#283593"
