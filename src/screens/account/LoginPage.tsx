@@ -106,6 +106,7 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
           color="#3F51B5"
           type="submit"
           onPress={() => {}}
+          busy={signingIn.busy}
         />
         <RoundedActionButton
           label={t('Hesap Oluştur', 'Signup')}

@@ -64,6 +64,7 @@ export function EmergencySharePage(): ReactNode {
           label={t('Yeni Link Oluştur', 'Create New Link')}
           color="#3F51B5"
           onPress={create}
+          busy={creating.busy}
         />
       </Box>
       {/* The list scrolls with the screen: with large text the part above fills a phone. */}

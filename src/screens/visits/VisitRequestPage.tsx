@@ -85,6 +85,7 @@ export function VisitRequestPage(): ReactNode {
           label={t('Kaydet', 'Save')}
           color="#D32F2F"
           onPress={() => saving.run(save)}
+          busy={saving.busy}
         />
       </Stack>
     </ScreenLayout>
