@@ -7,6 +7,7 @@ import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
 import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
 import { NavigationHost } from '../navigation/navigation';
 import type { TapGuard } from '../navigation/tapGuard';
+import { ConfirmationHost } from '../components/confirmations';
 import { appTheme } from './theme';
 
 const signInScreen: SignInScreen = ({ timedOut }) => <LoginPage timedOut={timedOut} />;
@@ -42,6 +43,7 @@ export function AppProviders({
         <CssBaseline />
         <SignInScreenContext.Provider value={signInScreen}>
           <NavigationHost initial={initial} handleBack={handleBack} tapGuard={tapGuard} />
+          <ConfirmationHost />
         </SignInScreenContext.Provider>
       </ThemeProvider>
     </LocaleContext.Provider>

@@ -261,9 +261,15 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     pressHeader('Step 2');
     expect(stepCards()).toHaveLength(2);
     pressHeader('Step 5');
+    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('');
     status = 201;
     press('Continue');
     await closed;
+    await waitFor(() =>
+      expect(screen.getByRole('status', { hidden: true })).toHaveTextContent(
+        'Your changes were sent',
+      ),
+    );
     const [failed, retried] = posts(fetchMock);
     expect(retried).toEqual(failed);
     expect(retried?.drugs.drugs).toHaveLength(1);

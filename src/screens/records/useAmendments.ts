@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { fetchMedicalRecords, submitExternalData } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
 import { useWarnings } from '../../components/warnings';
+import { confirmSent } from '../../components/confirmations';
 import {
   DeviceList,
   DeviceRecord,
@@ -226,6 +227,7 @@ export function useAmendments(kept?: PendingAmendments): Amendments {
       warnings.show();
       return;
     }
+    confirmSent({ turkish: 'Değişiklikleriniz gönderildi', english: 'Your changes were sent' });
     // Left by back navigation meanwhile: this screen is gone and nothing else may be popped.
     if (!mountedRef.current || closedRef.current) return;
     closedRef.current = true;
