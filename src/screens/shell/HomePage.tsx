@@ -70,7 +70,7 @@ export function HomePage(): ReactNode {
         tabs={tabs}
         selectedIndex={selectedIndex}
         onSelect={select}
-        ariaLabel="Velora Link"
+        ariaLabel={t('Ana gezinme', 'Main navigation')}
         panelId={panelId}
       />
     </Box>

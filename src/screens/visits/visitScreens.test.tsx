@@ -237,6 +237,10 @@ describe('VisitDetailsPage', () => {
   });
 });
 
+/** What the live regions say now. */
+const statusTexts = () =>
+  screen.getAllByRole('status', { hidden: true }).map((region) => region.textContent);
+
 describe('VisitRequestPage', () => {
   const doctors = { doctors: [{ doctorid: 12, doctorname: 'Dr. Ayşe Kaya' }] };
 
@@ -268,9 +272,7 @@ describe('VisitRequestPage', () => {
     const sent = calls.find((c) => c.path === '/ocapi/visitrequest');
     expect(sent?.init.body).toBe('{"reason":"   ","doctorid":12}');
     // Said on screen and to a screen reader, after the screen has closed.
-    await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent('Your visit request was sent'),
-    );
+    await waitFor(() => expect(statusTexts()).toContain('Your visit request was sent'));
   });
 
   it.each([200, 500])('treats a %s answer as a failure and keeps the input', async (status) => {
@@ -286,7 +288,7 @@ describe('VisitRequestPage', () => {
     expect(await screen.findByText(warning)).toBeInTheDocument();
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Titreme')).toBeInTheDocument();
-    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('');
+    expect(statusTexts()).not.toContain('Your visit request was sent');
   });
 });
 
