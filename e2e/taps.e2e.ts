@@ -62,11 +62,47 @@ async function touchPoint(page: Page, control: Locator): Promise<{ x: number; y:
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A real touch tap in the middle of the control. */
+/**
+ * A deliberate touch in the middle of the control, a person's pause after whatever came before:
+ * any second touch within the window of the last one is ignored, wherever it lands.
+ */
 async function touch(page: Page, control: Locator): Promise<void> {
   const { x, y } = await touchPoint(page, control);
+  await advanceClock(page, SETTLED_MS);
   await page.touchscreen.tap(x, y);
 }
+
+/** Lets the app draw what the last touch changed (two frames; no waiting for a time). */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Counts the cues of ignored touches from now on (each is removed soon after it shows). */
+async function countIgnoredCues(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counter = window as { __ignoredCues?: number };
+    counter.__ignoredCues = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.classList.contains('ignored-tap-cue')) {
+            counter.__ignoredCues = (counter.__ignoredCues ?? 0) + 1;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as { __ignoredCues?: number }).__ignoredCues ?? 0);
+}
+
+/** The name of the wizard step shown now ("Adım 2"). */
+const currentStep = (page: Page): Promise<string | null> =>
+  page
+    .locator('.screen:not([hidden]) [aria-current="step"]')
+    .last()
+    .evaluate((header) => header.getAttribute('aria-label') ?? header.textContent);
 
 /**
  * Two touches on the same spot, the second a tremor's gap after the first: it lands where the
@@ -107,10 +143,13 @@ describe.skipIf(!browserAvailable)('taps of a shaking hand', () => {
     const logins = countRequests(page(), '/security/login');
     await page().getByLabel(TEXTS.tr.username, { exact: true }).fill(demoAccount.username);
     await page().getByLabel(TEXTS.tr.password, { exact: true }).fill('wrong password');
+    const cues = await countIgnoredCues(page());
     await doubleTouch(page(), button(page(), TEXTS.tr.login));
     const alert = page().getByRole('dialog');
     await alert.getByText(NO_ACCOUNT_ALERT).waitFor();
     expect(logins()).toBe(1);
+    // The ignored touch was not silent.
+    expect(await cues()).toBe(1);
     expect(await page().getByRole('dialog').count()).toBe(1);
 
     // A touch outside the alert right after it appeared does not close it ...
@@ -190,5 +229,58 @@ describe.skipIf(!browserAvailable)('taps of a shaking hand', () => {
     expect(
       await page().getByRole('textbox', { name: 'Hasta Şikayetleri ve Notlar' }).inputValue(),
     ).toBe('Titreme');
+  });
+
+  it('a second touch on "Devam" after the step changed under the finger does not act', async () => {
+    await signIn(page());
+    await touch(page(), button(page(), 'Harici Veri Girişi'));
+    await page().getByRole('heading', { name: 'Harici Veri Girişi' }).waitFor();
+    await advanceClock(page(), SETTLED_MS);
+    const { x, y } = await touchPoint(page(), button(page(), 'Devam'));
+    await page().touchscreen.tap(x, y);
+    // Past the repeat window of the first touch, but the step changed under the finger since.
+    await advanceClock(page(), 380);
+    await page().touchscreen.tap(x, y);
+    await drawn(page());
+    expect(await currentStep(page())).toBe('Adım 2');
+    expect(await page().locator('.screen:not([hidden])').count()).toBe(1);
+    await advanceClock(page(), SETTLED_MS);
+    await page().touchscreen.tap(x, y);
+    await drawn(page());
+    expect(await currentStep(page())).toBe('Adım 3');
+  });
+
+  it('a text field takes a touch right after its screen opened, and keeps what is typed', async () => {
+    await openWithTapClock(page());
+    await touch(page(), button(page(), TEXTS.tr.signup));
+    const firstField = page().locator('.screen:not([hidden])').getByRole('textbox').first();
+    await firstField.waitFor();
+    await screensAtRest(page());
+    const box = await firstField.boundingBox();
+    if (!box) throw new Error('no field');
+    // 200 ms after the screen appeared: inside the new-screen window, which holds taps back.
+    await page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page().keyboard.type('Ayşe');
+    expect(await firstField.inputValue()).toBe('Ayşe');
+  });
+
+  it('with "Ignore repeated touches" off, a touch right after a screen opened acts', async () => {
+    await signIn(page());
+    await touch(
+      page(),
+      page().getByRole('tab', { name: TEXTS.tr.tabs[TAB.settings], exact: true }),
+    );
+    const off = page().getByRole('radio', { name: 'Kapalı' });
+    await touch(page(), off);
+    expect(await off.isChecked()).toBe(true);
+    await touch(page(), button(page(), TEXTS.tr.contactUs));
+    const back = page().locator('.screen:not([hidden])').getByRole('button', { name: 'Geri' });
+    await back.waitFor();
+    await screensAtRest(page());
+    const box = await back.boundingBox();
+    if (!box) throw new Error('no back button');
+    // No time has passed on the guard's clock since the screen opened: only "off" lets it act.
+    await page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await off.waitFor();
   });
 });

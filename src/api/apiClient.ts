@@ -3,6 +3,7 @@ import { ApiConstants } from './ApiConstants';
 import { ApiError } from './ApiError';
 import { decodeBody } from './charset';
 import { parseJsonObject, type JsonObject } from '../records/json';
+import { withRequestTimeout } from './requestTimeout';
 
 const JSON_TYPE = 'application/json';
 const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
@@ -64,23 +65,31 @@ export async function readJsonObject(response: Response): Promise<JsonObject> {
 
 /** Authorised GET; yields the JSON object of a 200 answer, throws ApiError "Error" otherwise. */
 export async function apiGet(path: string): Promise<JsonObject> {
-  const response = await httpFetch(endpointUrl(path), {
-    method: 'GET',
-    headers: { 'Content-Type': JSON_TYPE, Authorization: await authorisation() },
+  const authorization = await authorisation();
+  return withRequestTimeout(async (signal) => {
+    const response = await httpFetch(endpointUrl(path), {
+      method: 'GET',
+      headers: { 'Content-Type': JSON_TYPE, Authorization: authorization },
+      signal,
+    });
+    if (response.status !== 200) {
+      await discardBody(response);
+      throw new ApiError('Error');
+    }
+    return readJsonObject(response);
   });
-  if (response.status !== 200) {
-    await discardBody(response);
-    throw new ApiError('Error');
-  }
-  return readJsonObject(response);
 }
 
 /** Authorised GET whose answer body is not read: 200 is success, anything else ApiError "Error". */
 export async function apiGetIgnoringBody(path: string): Promise<void> {
-  const response = await httpFetch(endpointUrl(path), {
-    method: 'GET',
-    headers: { 'Content-Type': JSON_TYPE, Authorization: await authorisation() },
-  });
+  const authorization = await authorisation();
+  const response = await withRequestTimeout((signal) =>
+    httpFetch(endpointUrl(path), {
+      method: 'GET',
+      headers: { 'Content-Type': JSON_TYPE, Authorization: authorization },
+      signal,
+    }),
+  );
   await discardBody(response);
   if (response.status !== 200) throw new ApiError('Error');
 }
@@ -91,11 +100,15 @@ export async function apiGetIgnoringBody(path: string): Promise<void> {
  * number forms that JSON.stringify does not write.
  */
 export async function apiPost(path: string, jsonText: string): Promise<Response> {
-  const response = await httpFetch(endpointUrl(path), {
-    method: 'POST',
-    headers: { 'Content-Type': JSON_UTF8_TYPE, Authorization: await authorisation() },
-    body: jsonText,
-  });
+  const authorization = await authorisation();
+  const response = await withRequestTimeout((signal) =>
+    httpFetch(endpointUrl(path), {
+      method: 'POST',
+      headers: { 'Content-Type': JSON_UTF8_TYPE, Authorization: authorization },
+      body: jsonText,
+      signal,
+    }),
+  );
   await discardBody(response);
   if (response.status !== 201) throw new ApiError('Post Error');
   return response;
@@ -128,13 +141,15 @@ export const dropBody = (response: Response): Promise<void> => discardBody(respo
  * type, throws otherwise.
  */
 export async function requestImage(url: string, headers: Record<string, string>): Promise<Blob> {
-  const response = await httpFetch(url, { method: 'GET', headers });
-  const contentType = (response.headers.get('Content-Type') ?? '').trim().toLowerCase();
-  if (response.status !== 200 || !contentType.startsWith('image/')) {
-    await discardBody(response);
-    throw new Error(`no image (status ${response.status})`);
-  }
-  return response.blob();
+  return withRequestTimeout(async (signal) => {
+    const response = await httpFetch(url, { method: 'GET', headers, signal });
+    const contentType = (response.headers.get('Content-Type') ?? '').trim().toLowerCase();
+    if (response.status !== 200 || !contentType.startsWith('image/')) {
+      await discardBody(response);
+      throw new Error(`no image (status ${response.status})`);
+    }
+    return response.blob();
+  });
 }
 
 /** Unauthorised request (sign-in, registration, diseases): only the Content-Type header. */
@@ -143,11 +158,14 @@ export function publicRequest(
   method: 'GET' | 'POST',
   jsonText?: string,
 ): Promise<Response> {
-  return httpFetch(endpointUrl(path), {
-    method,
-    headers: { 'Content-Type': method === 'POST' ? JSON_UTF8_TYPE : JSON_TYPE },
-    ...(jsonText === undefined ? {} : { body: jsonText }),
-  });
+  return withRequestTimeout((signal) =>
+    httpFetch(endpointUrl(path), {
+      method,
+      headers: { 'Content-Type': method === 'POST' ? JSON_UTF8_TYPE : JSON_TYPE },
+      ...(jsonText === undefined ? {} : { body: jsonText }),
+      signal,
+    }),
+  );
 }
 
 async function discardBody(response: Response): Promise<void> {

@@ -27,6 +27,7 @@ describe('loadQrImage', () => {
     expect(seam).toHaveBeenCalledWith(address, {
       method: 'GET',
       headers: { Authorization: 'Bearer tok', Connection: 'Keep-Alive' },
+      signal: expect.any(AbortSignal) as AbortSignal,
     });
     expect(image.size).toBe(4);
     expect(image.type).toBe('image/png');

@@ -7,9 +7,14 @@ import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
 import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
 import { NavigationHost } from '../navigation/navigation';
 import type { TapGuard } from '../navigation/tapGuard';
+import { ConfirmationHost } from '../components/confirmations';
+import { ExpiryNoticeHost } from '../session/expiryNotice';
+import { extendSession } from './extendSession';
 import { appTheme } from './theme';
 
-const signInScreen: SignInScreen = ({ timedOut }) => <LoginPage timedOut={timedOut} />;
+const signInScreen: SignInScreen = ({ timedOut, keptChanges }) => (
+  <LoginPage timedOut={timedOut} keptChanges={keptChanges} />
+);
 
 /**
  * Everything a screen expects above it: the language scope, the theme, the login screen (for
@@ -42,6 +47,8 @@ export function AppProviders({
         <CssBaseline />
         <SignInScreenContext.Provider value={signInScreen}>
           <NavigationHost initial={initial} handleBack={handleBack} tapGuard={tapGuard} />
+          <ConfirmationHost />
+          <ExpiryNoticeHost extend={extendSession} />
         </SignInScreenContext.Provider>
       </ThemeProvider>
     </LocaleContext.Provider>

@@ -9,6 +9,8 @@ import { reflowingParts } from './reflowTheme';
  * and the base type is a step larger than the default: many patients have tremor or slowed
  * movement and read better with bigger text.
  */
+const APP_FONT = 'Roboto, "Roboto Fallback", Helvetica, Arial, sans-serif';
+
 export function appTheme(language: LanguageCode): Theme {
   return createTheme(
     {
@@ -17,10 +19,13 @@ export function appTheme(language: LanguageCode): Theme {
       typography: {
         fontSize: 15,
         // "Roboto Fallback" (app.css) has Roboto's metrics, so the swap to Roboto shifts nothing.
-        fontFamily: 'Roboto, "Roboto Fallback", Helvetica, Arial, sans-serif',
+        fontFamily: APP_FONT,
         button: { textTransform: 'none' },
       },
       components: {
+        // A bare <button> takes the browser's own face (Arial), not the page's: every button
+        // built on ButtonBase (the rounded action buttons, the bottom bar) is set in the app's.
+        MuiButtonBase: { styleOverrides: { root: { fontFamily: APP_FONT } } },
         MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         MuiTab: { styleOverrides: { root: { minHeight: 48 } } },

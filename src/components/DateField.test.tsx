@@ -98,6 +98,45 @@ describe('DateField', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('reads a birth date typed as digits only, and "OK" puts the focus back on the field', async () => {
+    const onChange = vi.fn();
+    renderScreen(<Harness onChange={onChange} />, { language: 'en' });
+    const choose = screen.getByRole('button', { name: 'Choose date' });
+    choose.focus();
+    fireEvent.click(choose);
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Type the date' }), {
+      target: { value: '15031958' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(field()).toHaveValue('March 15, 1958'));
+    expect(onChange).toHaveBeenCalledWith(new Date(1958, 2, 15));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(field()).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Clear date' })).not.toHaveFocus();
+  });
+
+  it.each([
+    ['31022020', 'There is no such day.'],
+    ['1958', 'Type the date as DD.MM.YYYY (for example 15.03.1958 or 15031958).'],
+    ['31121899', 'Type a date between 01.01.1900 and 01.01.2100.'],
+  ])('"OK" with "%s" typed says why and keeps the dialog open', async (typed, reason) => {
+    const onChange = vi.fn();
+    renderScreen(<Harness initial={new Date(2024, 2, 5)} onChange={onChange} />, {
+      language: 'en',
+    });
+    fireEvent.click(field());
+    const dialog = await screen.findByRole('dialog');
+    const typedField = within(dialog).getByRole('textbox', { name: 'Type the date' });
+    fireEvent.change(typedField, { target: { value: typed } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(within(dialog).getByText(reason)).toBeInTheDocument();
+    expect(typedField).toHaveFocus();
+    expect(typedField).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it.each([
     [null, true],
     [new Date(1970, 0, 1), true],

@@ -58,6 +58,7 @@ export function DateField({
   const requiredMessage = useRequiredMessage();
   const [touched, setTouched] = useState(false);
   const opening = useRef(false);
+  const input = useRef<HTMLInputElement | null>(null);
 
   const empty = isUnsetDay(value);
   const shownError =
@@ -80,6 +81,9 @@ export function DateField({
       );
       setTouched(true);
       if (picked) onChange(picked);
+      // Back on the field itself, not on the button beside it: with a day set that button clears
+      // it, and one more Enter would.
+      input.current?.focus();
     } catch {
       // The calendar's code could not load (offline first use); the field stays as it was.
     } finally {
@@ -100,6 +104,7 @@ export function DateField({
       value={empty || !value ? '' : formatLongDay(value, language)}
       error={shownError !== null}
       helperText={shownError ?? undefined}
+      inputRef={input}
       onClick={() => void openPicker()}
       onKeyDown={(event) => {
         if (event.target !== event.currentTarget.querySelector('input')) return;
@@ -115,6 +120,7 @@ export function DateField({
             <InputAdornment position="end">
               {empty ? (
                 <IconButton
+                  key="choose"
                   edge="end"
                   aria-label={t('Tarih seç', 'Choose date')}
                   onClick={(event) => {
@@ -126,6 +132,7 @@ export function DateField({
                 </IconButton>
               ) : (
                 <IconButton
+                  key="clear"
                   edge="end"
                   aria-label={t('Tarihi temizle', 'Clear date')}
                   onClick={(event) => {

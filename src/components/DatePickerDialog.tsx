@@ -9,11 +9,12 @@ import { enUS, trTR } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/tr';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useDialogClose } from '../navigation/navigation';
 import { useLanguage, useTexts } from '../texts/LocaleContext';
 import { CALENDAR_SIZING } from './calendarSizing';
 import { TypedDayField } from './TypedDayField';
+import { readTypedDay, typedDayText } from './typedDay';
 import {
   FIRST_PICKABLE_DAY,
   formatLongDay,
@@ -42,6 +43,34 @@ export function DatePickerDialog({
   const [selected, setSelected] = useState<Dayjs>(() =>
     clampDay(dayjs(initial ?? openOn ?? new Date())),
   );
+  const [typed, setTyped] = useState(() => typedDayText(selected.toDate()));
+  const [showTypedProblem, setShowTypedProblem] = useState(false);
+  const typedField = useRef<HTMLInputElement | null>(null);
+
+  const pick = (day: Dayjs) => {
+    setSelected(day);
+    setTyped(typedDayText(day.toDate()));
+    setShowTypedProblem(false);
+  };
+  const type = (text: string) => {
+    setTyped(text);
+    const reading = readTypedDay(text);
+    if ('day' in reading) {
+      setSelected(dayjs(reading.day));
+      setShowTypedProblem(false);
+    }
+  };
+  // "OK" takes what was typed: a text that names no day is refused with its reason, never
+  // passed over for the day shown before.
+  const confirm = () => {
+    const reading = readTypedDay(typed);
+    if ('problem' in reading) {
+      setShowTypedProblem(true);
+      typedField.current?.focus();
+      return;
+    }
+    close(startOfLocalDay(reading.day));
+  };
   // dayjs formats and the calendar's month and weekday names follow the active language.
   dayjs.locale(language);
   const localeText = (language === 'tr' ? trTR : enUS).components.MuiLocalizationProvider
@@ -57,11 +86,17 @@ export function DatePickerDialog({
         <Typography component="p" variant="h6" sx={{ px: 2, fontWeight: 700 }} aria-live="polite">
           {formatLongDay(selected.toDate(), language)}
         </Typography>
-        <TypedDayField day={selected.toDate()} onDay={(day) => setSelected(dayjs(day))} />
+        <TypedDayField
+          text={typed}
+          onText={type}
+          showProblem={showTypedProblem}
+          onCheck={() => setShowTypedProblem('problem' in readTypedDay(typed))}
+          inputRef={typedField}
+        />
         <DateCalendar
           value={selected}
           onChange={(day: Dayjs | null) => {
-            if (day) setSelected(day);
+            if (day) pick(day);
           }}
           views={['year', 'month', 'day']}
           openTo="day"
@@ -72,7 +107,7 @@ export function DatePickerDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{t('İptal', 'Cancel')}</Button>
-        <Button variant="contained" onClick={() => close(startOfLocalDay(selected.toDate()))}>
+        <Button variant="contained" onClick={confirm}>
           {t('Tamam', 'OK')}
         </Button>
       </DialogActions>

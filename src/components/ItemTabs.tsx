@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useId, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useTexts } from '../texts/LocaleContext';
 import { sideSwipeDirection } from './gestureThresholds';
 
 const BAR_GREY = '#757575';
@@ -26,6 +27,7 @@ export function ItemTabs({
   /** The selected tab's page. */
   children: ReactNode;
 }): ReactNode {
+  const t = useTexts();
   const id = useId();
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -48,6 +50,7 @@ export function ItemTabs({
   return (
     <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
       <Tabs
+        aria-label={t('Kayıt türleri', 'Kinds of records')}
         value={selected}
         onChange={(_event, index: number) => onSelect(index)}
         variant="fullWidth"

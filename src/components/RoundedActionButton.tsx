@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 
 export interface RoundedActionButtonProps {
@@ -10,6 +11,11 @@ export interface RoundedActionButtonProps {
   ariaLabel?: string;
   /** "submit" makes it the submit button of its form (the form's onSubmit then acts). */
   type?: 'button' | 'submit';
+  /**
+   * A request it started is under way: a progress indicator in the button, `aria-busy` and a
+   * dimmed look. It stays focusable and its presses still reach the caller, who ignores them.
+   */
+  busy?: boolean;
 }
 
 /**
@@ -24,12 +30,14 @@ export function RoundedActionButton({
   fullWidth = true,
   ariaLabel,
   type = 'button',
+  busy = false,
 }: RoundedActionButtonProps): ReactNode {
   return (
     <ButtonBase
       type={type}
       onClick={onPress}
       aria-label={ariaLabel}
+      aria-busy={busy || undefined}
       focusRipple
       sx={{
         backgroundColor: color,
@@ -44,9 +52,13 @@ export function RoundedActionButton({
         fontSize: '1.05rem',
         lineHeight: 1.3,
         textAlign: 'center',
+        gap: 1.5,
+        opacity: busy ? 0.78 : 1,
+        cursor: busy ? 'progress' : 'pointer',
         '&.Mui-focusVisible': { outline: '3px solid #FFC107', outlineOffset: 2 },
       }}
     >
+      {busy && <CircularProgress size={20} thickness={5} color="inherit" aria-hidden />}
       {label}
     </ButtonBase>
   );

@@ -1,62 +1,75 @@
 import TextField from '@mui/material/TextField';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useLanguage, useTexts } from '../texts/LocaleContext';
-import { parseTypedDay, TYPED_DAY_FORMAT, typedDayText } from './typedDay';
+import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './calendarDay';
+import { readTypedDay, TYPED_DAY_FORMAT, typedDayText, type TypedDayReading } from './typedDay';
 
 /**
  * The calendar's day as text, for a patient who would rather type than tap: a complete, real day
- * moves the calendar to it; anything else shows the expected form as an error.
+ * moves the calendar to it. The dialog owns the text, so its "OK" can refuse one that names no
+ * day; `showProblem` then says why below the field.
  */
 export function TypedDayField({
-  day,
-  onDay,
+  text,
+  onText,
+  showProblem,
+  onCheck,
+  inputRef,
 }: {
-  day: Date;
-  onDay: (day: Date) => void;
+  text: string;
+  onText: (text: string) => void;
+  /** Say why the text names no day (it has been left or confirmed). */
+  showProblem: boolean;
+  /** The patient has finished typing (left the field or pressed Enter). */
+  onCheck: () => void;
+  inputRef?: Ref<HTMLInputElement>;
 }): ReactNode {
   const t = useTexts();
   const format = TYPED_DAY_FORMAT[useLanguage()];
-  const [text, setText] = useState(() => typedDayText(day));
-  const [invalid, setInvalid] = useState(false);
-  // A day picked on the calendar shows here too; a text being typed is left alone.
-  const [shownDay, setShownDay] = useState(day.getTime());
-  if (day.getTime() !== shownDay) {
-    setShownDay(day.getTime());
-    if (parseTypedDay(text)?.getTime() !== day.getTime()) {
-      setText(typedDayText(day));
-      setInvalid(false);
-    }
-  }
-
-  const take = () => {
-    const typed = parseTypedDay(text);
-    setInvalid(typed === null);
-    if (typed && typed.getTime() !== day.getTime()) onDay(typed);
-  };
+  const reading = readTypedDay(text);
+  const problem = showProblem && 'problem' in reading ? problemText(reading, format, t) : null;
 
   return (
     <TextField
       fullWidth
       label={t('Tarihi yazın', 'Type the date')}
       value={text}
-      onChange={(event) => {
-        setText(event.target.value);
-        const typed = parseTypedDay(event.target.value);
-        if (typed) {
-          setInvalid(false);
-          onDay(typed);
-        }
-      }}
-      onBlur={take}
+      onChange={(event) => onText(event.target.value)}
+      onBlur={onCheck}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') take();
+        if (event.key === 'Enter') onCheck();
       }}
-      error={invalid}
-      helperText={format}
+      error={problem !== null}
+      helperText={problem ?? format}
       placeholder={format}
       autoComplete="off"
+      inputRef={inputRef}
       sx={{ mt: 2, px: 1, boxSizing: 'border-box' }}
-      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-invalid': problem !== null } }}
     />
   );
+}
+
+function problemText(
+  reading: Extract<TypedDayReading, { problem: unknown }>,
+  format: string,
+  t: (tr: string, en: string) => string,
+): string {
+  switch (reading.problem) {
+    case 'form':
+      return t(
+        `Tarihi ${format} biçiminde yazın (örneğin 15.03.1958 ya da 15031958).`,
+        `Type the date as ${format} (for example 15.03.1958 or 15031958).`,
+      );
+    case 'noSuchDay':
+      return t('Bu tarihte bir gün yok.', 'There is no such day.');
+    case 'outOfRange': {
+      const first = typedDayText(FIRST_PICKABLE_DAY);
+      const last = typedDayText(LAST_PICKABLE_DAY);
+      return t(
+        `${first} ile ${last} arasında bir tarih yazın.`,
+        `Type a date between ${first} and ${last}.`,
+      );
+    }
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTypedDay, typedDayText, yearsBefore } from './typedDay';
+import { parseTypedDay, readTypedDay, typedDayText, yearsBefore } from './typedDay';
 
 describe('parseTypedDay', () => {
   it.each([
@@ -8,6 +8,8 @@ describe('parseTypedDay', () => {
     [' 29/02/2024 ', new Date(2024, 1, 29)],
     ['01-01-1900', new Date(1900, 0, 1)],
     ['01.01.2100', new Date(2100, 0, 1)],
+    ['15031958', new Date(1958, 2, 15)],
+    [' 29022024 ', new Date(2024, 1, 29)],
   ])('reads "%s"', (text, day) => {
     expect(parseTypedDay(text)).toEqual(day);
   });
@@ -23,8 +25,21 @@ describe('parseTypedDay', () => {
     '02.01.2100',
     '5.3.58',
     '05.03.1958x',
+    '1503195',
+    '150319581',
+    '31022020',
   ])('refuses "%s"', (text) => {
     expect(parseTypedDay(text)).toBeNull();
+  });
+
+  it.each([
+    ['15.3.58', 'form'],
+    ['1958', 'form'],
+    ['31022020', 'noSuchDay'],
+    ['31.04.2020', 'noSuchDay'],
+    ['31121899', 'outOfRange'],
+  ])('says why "%s" is no day: %s', (text, problem) => {
+    expect(readTypedDay(text)).toEqual({ problem });
   });
 
   it('writes what it reads', () => {

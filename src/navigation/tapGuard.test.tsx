@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useState, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { CountingButton } from '../testing/CountingButton';
 import { renderScreen } from '../testing/renderScreen';
 import { useNavigation } from './navigation';
-import { TapGuard } from './tapGuard';
+import { REPEATING_CONTROL_ATTRIBUTE, TapGuard, type TapGuardOptions } from './tapGuard';
 
 /** A clock the test moves by hand; the guard reads nothing else. */
 function manualClock(start = 10_000) {
@@ -19,6 +21,7 @@ function Home(): ReactNode {
     <>
       <CountingButton name="first" />
       <CountingButton name="second" />
+      <input aria-label="note" />
       <button type="button" onClick={() => void navigation.push(<CountingButton name="pushed" />)}>
         open
       </button>
@@ -32,10 +35,14 @@ function Home(): ReactNode {
   );
 }
 
-function setUp() {
+/** A guard on the test's clock: the time of a touch is the clock's when its events run. */
+function guardOn(clock: ReturnType<typeof manualClock>, options: TapGuardOptions = {}) {
+  return new TapGuard({ now: clock.now, eventTime: clock.now, ...options });
+}
+
+function setUp(screenContent: ReactNode = <Home />, options: TapGuardOptions = {}) {
   const clock = manualClock();
-  const guard = new TapGuard({ now: clock.now });
-  const view = renderScreen(<Home />, { tapGuard: guard });
+  const view = renderScreen(<>{screenContent}</>, { tapGuard: guardOn(clock, options) });
   return { clock, view, user: userEvent.setup() };
 }
 
@@ -55,10 +62,13 @@ describe('repeated touches', () => {
     expect(button(`first ${count}`)).toBeInTheDocument();
   });
 
-  it('a tap on another control right after the first acts', async () => {
+  it('a second touch on another control within the window is ignored; later it acts', async () => {
     const { clock, user } = setUp();
     await user.click(button('first 0'));
     clock.advance(90);
+    await user.click(button('second 0'));
+    expect(button('second 0')).toBeInTheDocument();
+    clock.advance(260);
     await user.click(button('second 0'));
     expect(button('second 1')).toBeInTheDocument();
   });
@@ -79,7 +89,7 @@ describe('repeated touches', () => {
       <label>
         <input type="checkbox" /> remember
       </label>,
-      { tapGuard: new TapGuard({ now: clock.now }) },
+      { tapGuard: guardOn(clock) },
     );
     const user = userEvent.setup();
     await user.click(screen.getByText('remember'));
@@ -122,6 +132,199 @@ describe('repeated touches', () => {
     if (!backdrop) throw new Error('no backdrop');
     await user.click(backdrop);
     expect(button('in dialog 0')).toBeInTheDocument();
+  });
+});
+
+/** A button that, pressed, is replaced by another in the same place (a wizard's next step). */
+function StepButton(): ReactNode {
+  const [step, setStep] = useState(1);
+  if (step === 1) {
+    return (
+      <button type="button" onClick={() => setStep(2)}>
+        next
+      </button>
+    );
+  }
+  return <CountingButton name="details" />;
+}
+
+function MonthArrow(): ReactNode {
+  const [month, setMonth] = useState(0);
+  return (
+    <button
+      type="button"
+      {...{ [REPEATING_CONTROL_ATTRIBUTE]: '' }}
+      onClick={() => setMonth((m) => m + 1)}
+    >
+      month {month}
+    </button>
+  );
+}
+
+function DoctorMenu(): ReactNode {
+  const [doctor, setDoctor] = useState('');
+  return (
+    <TextField
+      select
+      label="doctor"
+      value={doctor}
+      onChange={(event) => setDoctor(event.target.value)}
+    >
+      <MenuItem value="a">Dr A</MenuItem>
+      <MenuItem value="b">Dr B</MenuItem>
+    </TextField>
+  );
+}
+
+describe('the second generation of the guard', () => {
+  it('content replaced under the finger is a new surface', async () => {
+    const { clock, user } = setUp(<StepButton />);
+    await user.click(button('next'));
+    // Past the repeat window, but the step changed under the finger a moment ago.
+    clock.advance(380);
+    await user.click(button('details 0'));
+    expect(button('details 0')).toBeInTheDocument();
+    clock.advance(20);
+    await user.click(button('details 0'));
+    expect(button('details 1')).toBeInTheDocument();
+  });
+
+  it('a menu that has just opened is a new surface', async () => {
+    const { clock, user } = setUp(<DoctorMenu />);
+    await user.click(screen.getByRole('combobox', { name: 'doctor' }));
+    clock.advance(380);
+    await user.click(await screen.findByRole('option', { name: 'Dr B' }));
+    expect(screen.getByRole('option', { name: 'Dr B' })).toBeInTheDocument();
+    clock.advance(20);
+    await user.click(screen.getByRole('option', { name: 'Dr B' }));
+    expect(screen.getByRole('combobox', { name: 'doctor' })).toHaveTextContent('Dr B');
+  });
+
+  it('typing is never held back: a text field takes a tap right after another tap', async () => {
+    const { clock, user } = setUp();
+    await user.click(button('first 0'));
+    clock.advance(60);
+    await user.click(screen.getByRole('textbox', { name: 'note' }));
+    await user.keyboard('Titreme');
+    expect(screen.getByRole('textbox', { name: 'note' })).toHaveValue('Titreme');
+  });
+
+  it('typing is never held back: a text field takes a tap on a screen that has just opened', async () => {
+    const { clock, view, user } = setUp();
+    act(() => {
+      void view.navigator().push(<input aria-label="form note" />);
+    });
+    clock.advance(200);
+    await user.click(screen.getByRole('textbox', { name: 'form note' }));
+    await user.keyboard('Sabah');
+    expect(screen.getByRole('textbox', { name: 'form note' })).toHaveValue('Sabah');
+  });
+
+  it.each([
+    { gap: 30, months: 1 },
+    { gap: 250, months: 6 },
+  ])(
+    'a repeating control tapped six times $gap ms apart moves $months',
+    async ({ gap, months }) => {
+      const { clock, user } = setUp(<MonthArrow />);
+      for (let tap = 0; tap < 6; tap++) {
+        await user.click(screen.getByRole('button', { name: /^month/ }));
+        clock.advance(gap);
+      }
+      expect(button(`month ${months}`)).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    { setting: 0, gap: 10, count: 2 },
+    { setting: 1000, gap: 900, count: 1 },
+    { setting: 1500, gap: 1500, count: 2 },
+  ])(
+    'the window follows the setting ($setting ms): a repeat after $gap ms gives $count',
+    async (row) => {
+      let setting = 350;
+      const { clock, user } = setUp(<Home />, { repeatWindowMs: () => setting });
+      setting = row.setting;
+      await user.click(button('first 0'));
+      clock.advance(row.gap);
+      await user.click(button('first 1'));
+      expect(button(`first ${row.count}`)).toBeInTheDocument();
+    },
+  );
+
+  it('the new-screen window follows the setting too', async () => {
+    const { clock, user } = setUp(<Home />, { repeatWindowMs: 1000 });
+    await user.click(button('open'));
+    clock.advance(1000);
+    await user.click(button('pushed 0'));
+    expect(button('pushed 0')).toBeInTheDocument();
+    clock.advance(50);
+    await user.click(button('pushed 0'));
+    expect(button('pushed 1')).toBeInTheDocument();
+  });
+
+  it('an ignored touch gives a cue where it landed', async () => {
+    const onIgnored = vi.fn();
+    const { clock, user } = setUp(<Home />, { onIgnored });
+    await user.click(button('first 0'));
+    clock.advance(90);
+    expect(onIgnored).not.toHaveBeenCalled();
+    await user.click(button('first 1'));
+    expect(onIgnored).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Dispatches one touch's events on `target`, each stamped with the touch's own time. */
+function stampedTap(target: Element, at: number, ending: 'click' | 'scroll' | 'moved'): void {
+  const stamp = <E extends Event>(event: E): E => {
+    Object.defineProperty(event, 'timeStamp', { value: at });
+    return event;
+  };
+  const init = { bubbles: true, cancelable: true, composed: true, detail: 1 };
+  target.dispatchEvent(stamp(new MouseEvent('pointerdown', init)));
+  if (ending === 'scroll') {
+    target.dispatchEvent(stamp(new MouseEvent('pointercancel', init)));
+    return;
+  }
+  target.dispatchEvent(stamp(new MouseEvent('pointerup', init)));
+  if (ending === 'click') target.dispatchEvent(stamp(new MouseEvent('click', init)));
+}
+
+describe('the time of a touch is its own', () => {
+  function stampedSetUp() {
+    const handlerClock = manualClock(50_000);
+    renderScreen(<Home />, { tapGuard: new TapGuard({ now: handlerClock.now }) });
+    return handlerClock;
+  }
+
+  it.each([
+    { gap: 349, count: 1 },
+    { gap: 350, count: 2 },
+  ])(
+    'touches $gap ms apart by their time stamps give $count, however late the handler runs',
+    ({ gap, count }) => {
+      const handlerClock = stampedSetUp();
+      act(() => stampedTap(button('first 0'), 10_000, 'click'));
+      // The second handler runs 74 ms late: the touch still counts from when it happened.
+      handlerClock.advance(gap + 74);
+      act(() => stampedTap(button('first 1'), 10_000 + gap, 'click'));
+      expect(button(`first ${count}`)).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    { what: 'a scroll (cancelled touch)', ending: 'scroll' as const },
+    { what: 'a touch that moved off (no click)', ending: 'moved' as const },
+  ])('$what opens no window, and does not erase the window of a real tap', ({ ending }) => {
+    stampedSetUp();
+    act(() => stampedTap(button('first 0'), 10_000, ending));
+    act(() => stampedTap(button('first 0'), 10_090, 'click'));
+    expect(button('first 1')).toBeInTheDocument();
+    act(() => stampedTap(button('second 0'), 11_000, 'click'));
+    act(() => stampedTap(button('first 1'), 11_100, ending));
+    // The real tap's window still holds the next touch.
+    act(() => stampedTap(button('second 1'), 11_200, 'click'));
+    expect(button('second 1')).toBeInTheDocument();
   });
 });
 

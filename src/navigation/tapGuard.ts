@@ -1,24 +1,44 @@
+import { showIgnoredTapCue } from './ignoredTapCue';
+import { DEFAULT_REPEAT_TOUCH_MS, readRepeatTouchWindow } from './repeatTouchSetting';
+
 /**
  * Ignores the repeated touches of a shaking hand, the way Android's "ignore repeated touches"
- * does: a second tap on the same control shortly after the first does nothing, and neither does
- * a tap that lands on a screen or dialog that has only just appeared (the first tap opened it;
- * the second was meant for what was there before). Back presses follow the second rule.
+ * does: a second touch shortly after a tap that acted does nothing, wherever it lands, and
+ * neither does a touch on a screen, dialog, menu or content that has only just appeared (the
+ * first tap brought it; the second was meant for what was there before). Back presses follow
+ * the second rule. Taps into text fields are never held back, and controls meant for repeating
+ * (month arrows, steppers) take repeats at a person's pace.
  *
- * A tap is judged when it starts (pointerdown) and the whole gesture is then let through or
- * swallowed, so a control never sees half a tap. Clicks from the keyboard (detail 0) are never
- * touched.
+ * A tap is judged when it starts (pointerdown), by the event's own time stamp, and the whole
+ * gesture is then let through or swallowed, so a control never sees half a tap. Only a touch
+ * that ended in a click opens a window: a scroll does not. Clicks from the keyboard (detail 0)
+ * are never touched.
  */
 
-/** A second tap on the same control within this time of the first is ignored. */
-export const REPEAT_TAP_WINDOW_MS = 350;
+/** A second touch within this time of the first is ignored (the patient may change it). */
+export const REPEAT_TAP_WINDOW_MS = DEFAULT_REPEAT_TOUCH_MS;
+/** How much longer than the repeat window a new screen or dialog ignores touches. */
+const SURFACE_MARGIN_MS = 50;
 /** A tap or back press this soon after the top screen or dialog changed is ignored. */
-export const NEW_SURFACE_WINDOW_MS = 400;
+export const NEW_SURFACE_WINDOW_MS = REPEAT_TAP_WINDOW_MS + SURFACE_MARGIN_MS;
+/**
+ * Controls meant to be pressed again and again (a calendar's month arrows, steppers) take a
+ * repeat after this long: a person's pace, not a tremor's.
+ */
+export const REPEATING_CONTROL_GAP_MS = 200;
 
 export interface TapGuardOptions {
-  /** Milliseconds on a monotonic clock; tests pass their own. */
+  /** Milliseconds on a monotonic clock, for screen changes and back presses; tests pass their own. */
   now?: () => number;
-  repeatWindowMs?: number;
-  surfaceWindowMs?: number;
+  /**
+   * When a touch happened, on the same clock as `now`. By default the event's own time stamp,
+   * so a handler that runs late under load judges the touch by when it happened.
+   */
+  eventTime?: (event: Event) => number;
+  /** The repeat window in milliseconds (0: off); read at every touch, so a change holds at once. */
+  repeatWindowMs?: number | (() => number);
+  /** Told of every touch the guard ignores, with where it landed (a cue for the patient). */
+  onIgnored?: (x: number, y: number) => void;
 }
 
 const CONTROL_SELECTOR = [
@@ -40,35 +60,80 @@ const CONTROL_SELECTOR = [
   '[tabindex]',
 ].join(',');
 
-// Material's menus, pop-overs and modals are portals on the body: each one is a new surface.
-const LAYER_CLASSES = ['MuiModal-root', 'MuiPopover-root'];
+/** Marks a control whose repeats are meant (month arrows, steppers). */
+export const REPEATING_CONTROL_ATTRIBUTE = 'data-repeating-control';
+const REPEATING_SELECTOR = `[${REPEATING_CONTROL_ATTRIBUTE}], .MuiPickersArrowSwitcher-button`;
+
+const NON_TEXT_INPUT_TYPES = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'submit',
+  'reset',
+  'file',
+  'image',
+  'range',
+  'color',
+  'hidden',
+]);
+
+// Material's menus, pop-overs, poppers and modals are portals on the body: each is a new surface.
+const LAYER_CLASSES = ['MuiModal-root', 'MuiPopover-root', 'MuiMenu-root', 'MuiPopper-root'];
 
 /** The control a tap on `target` belongs to: the nearest interactive ancestor, else itself. */
 function controlOf(target: Element): Element {
   return target.closest(CONTROL_SELECTOR) ?? target;
 }
 
+/** A place to type in: a tap there is never held back, and it starts no window. */
+function isTextEntry(target: Element): boolean {
+  const field = target.closest('input, textarea, [contenteditable=""], [contenteditable="true"]');
+  if (!field) return false;
+  if (field instanceof HTMLInputElement) {
+    return !NON_TEXT_INPUT_TYPES.has(field.type) && !field.readOnly;
+  }
+  if (field instanceof HTMLTextAreaElement) return !field.readOnly;
+  return true;
+}
+
+function isLayer(node: Node): boolean {
+  return node instanceof Element && LAYER_CLASSES.some((name) => node.classList.contains(name));
+}
+
 type Gesture = 'none' | 'accepted' | 'ignored';
+
+interface Tap {
+  control: Element;
+  at: number;
+  x: number;
+  y: number;
+}
 
 export class TapGuard {
   private readonly now: () => number;
-  private readonly repeatWindowMs: number;
-  private readonly surfaceWindowMs: number;
+  private readonly eventTime: (event: Event) => number;
+  private readonly windowMs: () => number;
+  private readonly onIgnored: (x: number, y: number) => void;
   private surfaceShownAt = Number.NEGATIVE_INFINITY;
-  private lastTap: { control: Element; at: number } | null = null;
+  /** The last tap that acted: the window runs from it. */
+  private lastTap: Tap | null = null;
+  /** The tap under way; it opens a window only once it has become a click (not a scroll). */
+  private pendingTap: Tap | null = null;
   private gesture: Gesture = 'none';
 
   constructor({
     now = () => performance.now(),
+    eventTime = (event) => event.timeStamp,
     repeatWindowMs = REPEAT_TAP_WINDOW_MS,
-    surfaceWindowMs = NEW_SURFACE_WINDOW_MS,
+    onIgnored = () => {},
   }: TapGuardOptions = {}) {
     this.now = now;
-    this.repeatWindowMs = repeatWindowMs;
-    this.surfaceWindowMs = surfaceWindowMs;
+    this.eventTime = eventTime;
+    this.windowMs = typeof repeatWindowMs === 'number' ? () => repeatWindowMs : repeatWindowMs;
+    this.onIgnored = onIgnored;
   }
 
-  /** The top screen or dialog has just changed (opened, closed or replaced). */
+  /** The top screen or dialog, or what lies under the last touch, has just changed. */
   surfaceChanged(): void {
     this.surfaceShownAt = this.now();
   }
@@ -78,14 +143,24 @@ export class TapGuard {
     return !this.surfaceIsNew(this.now());
   }
 
-  /** Whether a tap starting on `target` now may act; an accepted tap starts a new window. */
-  acceptsTap(target: Element): boolean {
-    const at = this.now();
+  /**
+   * Whether a tap starting on `target` at `at` may act. Within the window after a tap that
+   * acted, a second touch is ignored wherever it lands (what lay under the finger may have
+   * changed), except in a text field and on a repeating control at a person's pace.
+   */
+  acceptsTap(target: Element, at: number = this.now(), x = 0, y = 0): boolean {
+    if (isTextEntry(target)) return true;
     if (this.surfaceIsNew(at)) return false;
     const control = controlOf(target);
     const last = this.lastTap;
-    if (last && last.control === control && at - last.at < this.repeatWindowMs) return false;
-    this.lastTap = { control, at };
+    if (last && at - last.at < this.windowMs()) {
+      const repeating =
+        last.control === control &&
+        control.closest(REPEATING_SELECTOR) !== null &&
+        at - last.at >= Math.min(REPEATING_CONTROL_GAP_MS, this.windowMs());
+      if (!repeating) return false;
+    }
+    this.pendingTap = { control, at, x, y };
     return true;
   }
 
@@ -95,21 +170,34 @@ export class TapGuard {
       event.stopImmediatePropagation();
       if (event.cancelable) event.preventDefault();
     };
+    const pointOf = (event: Event) =>
+      event instanceof MouseEvent ? { x: event.clientX, y: event.clientY } : { x: 0, y: 0 };
     const onPointerDown = (event: Event) => {
       const target = event.target instanceof Element ? event.target : null;
-      this.gesture = target === null || this.acceptsTap(target) ? 'accepted' : 'ignored';
-      if (this.gesture === 'ignored') swallow(event);
+      this.pendingTap = null;
+      const { x, y } = pointOf(event);
+      const accepted = target === null || this.acceptsTap(target, this.eventTime(event), x, y);
+      this.gesture = accepted ? 'accepted' : 'ignored';
+      if (!accepted) {
+        swallow(event);
+        this.onIgnored(x, y);
+      }
     };
-    // A touch that turned into a scroll was no tap: it opens no window on its control.
+    // A touch that turned into a scroll was no tap: it opens no window.
     const onPointerCancel = () => {
-      if (this.gesture === 'accepted') this.lastTap = null;
+      this.pendingTap = null;
     };
     // From here on clicks come from the keyboard, and those always act.
     const onKeyDown = () => {
       this.gesture = 'none';
+      this.pendingTap = null;
     };
     const onGestureEvent = (event: Event) => {
       if (this.gesture === 'ignored') swallow(event);
+    };
+    const commitPending = () => {
+      if (this.pendingTap) this.lastTap = this.pendingTap;
+      this.pendingTap = null;
     };
     // The gesture's verdict holds for every click it causes (a label passes its click on to
     // its control) until the next pointer or key goes down.
@@ -119,12 +207,19 @@ export class TapGuard {
         swallow(event);
         return;
       }
-      if (gesture === 'accepted') return;
+      if (gesture === 'accepted') {
+        commitPending();
+        return;
+      }
       // A click with no pointer before it: from the keyboard (detail 0) it always acts; a
       // pointer click that bypassed pointerdown is judged on its own.
       const target = event.target instanceof Element ? event.target : null;
-      if (event instanceof MouseEvent && event.detail > 0 && target && !this.acceptsTap(target)) {
+      if (!(event instanceof MouseEvent) || event.detail === 0 || !target) return;
+      const { x, y } = pointOf(event);
+      if (this.acceptsTap(target, this.eventTime(event), x, y)) commitPending();
+      else {
         swallow(event);
+        this.onIgnored(x, y);
       }
     };
     const gestureEvents = ['mousedown', 'pointerup', 'mouseup', 'dblclick'] as const;
@@ -134,16 +229,13 @@ export class TapGuard {
     for (const type of gestureEvents) doc.addEventListener(type, onGestureEvent, true);
     doc.addEventListener('click', onClick, true);
 
-    const layers = new MutationObserver((records) => {
-      const opened = records.some((record) =>
-        Array.from(record.addedNodes).some(
-          (node) =>
-            node instanceof Element && LAYER_CLASSES.some((name) => node.classList.contains(name)),
-        ),
-      );
-      if (opened) this.surfaceChanged();
+    // A layer opening anywhere, or the control under the last touch being replaced (a wizard
+    // step, a tab, new content), is a new surface for the finger that is still coming down.
+    const changes = new MutationObserver((records) => {
+      const opened = records.some((record) => Array.from(record.addedNodes).some(isLayer));
+      if (opened || this.replacedUnderLastTouch(doc)) this.surfaceChanged();
     });
-    if (doc.body) layers.observe(doc.body, { childList: true });
+    if (doc.body) changes.observe(doc.body, { childList: true, subtree: true });
 
     return () => {
       doc.removeEventListener('pointerdown', onPointerDown, true);
@@ -151,12 +243,29 @@ export class TapGuard {
       doc.removeEventListener('keydown', onKeyDown, true);
       for (const type of gestureEvents) doc.removeEventListener(type, onGestureEvent, true);
       doc.removeEventListener('click', onClick, true);
-      layers.disconnect();
+      changes.disconnect();
     };
   }
 
+  /** Whether the control of the last tap that acted no longer lies under where it was touched. */
+  private replacedUnderLastTouch(doc: Document): boolean {
+    const last = this.lastTap;
+    if (!last || this.now() - last.at > this.windowMs() + SURFACE_MARGIN_MS) return false;
+    if (!last.control.isConnected) {
+      this.lastTap = { ...last, control: doc.body };
+      return true;
+    }
+    if (typeof doc.elementFromPoint !== 'function' || (last.x === 0 && last.y === 0)) return false;
+    const under = doc.elementFromPoint(last.x, last.y);
+    if (!under || controlOf(under) === last.control) return false;
+    // Counted once: the tap's control is now what lies there.
+    this.lastTap = { ...last, control: controlOf(under) };
+    return true;
+  }
+
   private surfaceIsNew(at: number): boolean {
-    return at - this.surfaceShownAt < this.surfaceWindowMs;
+    const window = this.windowMs();
+    return window > 0 && at - this.surfaceShownAt < window + SURFACE_MARGIN_MS;
   }
 }
 
@@ -176,13 +285,17 @@ type WindowWithTapHooks = Window & {
  * its own clock.
  */
 export function appTapGuard(): TapGuard | undefined {
-  if (!__VELORA_TEST_HOOKS__) return new TapGuard();
+  const shared = {
+    repeatWindowMs: readRepeatTouchWindow,
+    onIgnored: (x: number, y: number) => showIgnoredTapCue(document, x, y),
+  };
+  if (!__VELORA_TEST_HOOKS__) return new TapGuard(shared);
   // The build prerenders the login screen outside a browser; the guard only acts in one.
   if (typeof window === 'undefined') return undefined;
   const hooks = window as WindowWithTapHooks;
   const clock = hooks.__veloraTapClock;
   if (!clock) return undefined;
-  const guard = new TapGuard({ now: () => clock.now });
+  const guard = new TapGuard({ ...shared, now: () => clock.now, eventTime: () => clock.now });
   hooks.__veloraTapGuard = { tapsAcceptedNow: () => guard.allowsBack() };
   return guard;
 }

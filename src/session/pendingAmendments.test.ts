@@ -7,10 +7,13 @@ import {
   encodeSurgeryRecord,
 } from '../records/medicalEncode';
 import { memoryTokenBackend } from './TokenBackend';
+import { patientEntryKey } from './patientStore';
 import {
   backendKeys,
+  forgetKeptAmendments,
   keepPendingAmendments,
   keptAmendmentsFor,
+  keptAmendmentsKind,
   watchPendingAmendments,
   withKeptRecords,
   type PendingAmendments,
@@ -21,6 +24,7 @@ function tokenOf(claims: object): string {
   return `${part({ alg: 'HS256' })}.${part(claims)}.c2ln`;
 }
 const expiredTokenOf = (sub: string) => tokenOf({ sub, exp: 1 });
+const keyOf = (sub: string) => patientEntryKey(sub, keptAmendmentsKind);
 
 function amendments(): PendingAmendments {
   const fetchedDevice = deviceRecord({ visitimplantid: 9 });
@@ -79,9 +83,10 @@ describe('amendments kept over the end of a session', () => {
 
   it('a damaged entry offers nothing rather than part of it', async () => {
     const store = memoryTokenBackend({
-      'pending-amendments': '{"patient":"1","drugs":[{"drugname":1}],"devices":[]}',
+      [keyOf('1')]: '{"drugs":[{"drugname":1}],"devices":[]}',
     });
     expect(await keptAmendmentsFor(tokenOf({ sub: '1', exp: 4e9 }), store)).toBeNull();
+    expect(store.entries.has(keyOf('1'))).toBe(false);
   });
 
   it('an ending with nothing pending, or without a screen, leaves what was kept before', async () => {
@@ -89,7 +94,7 @@ describe('amendments kept over the end of a session', () => {
     const pending = amendments();
     unwatch = watchPendingAmendments(() => pending);
     await keepPendingAmendments(expiredTokenOf('1'), store);
-    const before = store.entries.get('pending-amendments');
+    const before = store.entries.get(keyOf('1'));
     unwatch();
     await keepPendingAmendments(expiredTokenOf('1'), store);
     unwatch = watchPendingAmendments(() => ({
@@ -99,7 +104,25 @@ describe('amendments kept over the end of a session', () => {
       complaints: '',
     }));
     await keepPendingAmendments(expiredTokenOf('1'), store);
-    expect(store.entries.get('pending-amendments')).toBe(before);
+    expect(store.entries.get(keyOf('1'))).toBe(before);
+  });
+
+  it('on a shared phone each patient keeps their own: one never overwrites or drops another', async () => {
+    const store = memoryTokenBackend();
+    const first = amendments();
+    unwatch = watchPendingAmendments(() => first);
+    await keepPendingAmendments(expiredTokenOf('1'), store);
+    const second = { ...amendments(), complaints: 'Uyku bozuk' };
+    unwatch = watchPendingAmendments(() => second);
+    await keepPendingAmendments(expiredTokenOf('2'), store);
+
+    const tokenOfOne = tokenOf({ sub: '1', exp: 4e9 });
+    const tokenOfTwo = tokenOf({ sub: '2', exp: 4e9 });
+    expect((await keptAmendmentsFor(tokenOfOne, store))?.complaints).toBe('Titreme arttı');
+    expect((await keptAmendmentsFor(tokenOfTwo, store))?.complaints).toBe('Uyku bozuk');
+    await forgetKeptAmendments(tokenOfTwo, store);
+    expect(await keptAmendmentsFor(tokenOfTwo, store)).toBeNull();
+    expect((await keptAmendmentsFor(tokenOfOne, store))?.complaints).toBe('Titreme arttı');
   });
 
   it('puts kept changes of fetched items in their places and new ones at the end', () => {

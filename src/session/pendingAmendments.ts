@@ -8,6 +8,12 @@ import {
 import { ObjectReader } from '../records/jsonRead';
 import { jsonArray, jsonObject, jsonString } from '../records/jsonWrite';
 import { DeviceRecord, DrugRecord, SurgeryRecord } from '../records/medicalItems';
+import {
+  readPatientEntry,
+  removePatientEntry,
+  writePatientEntry,
+  type PatientEntryKind,
+} from './patientStore';
 import { sessionBackend } from './SecureTokenStore';
 import type { TokenBackend } from './TokenBackend';
 import { readTokenSubject } from './tokenExpiry';
@@ -20,7 +26,12 @@ export interface PendingAmendments {
   readonly complaints: string;
 }
 
-const KEPT_KEY = 'pending-amendments';
+/** The kept amendments: one entry per patient in the per-patient encrypted store. */
+export const keptAmendmentsKind: PatientEntryKind<PendingAmendments> = {
+  name: 'pending-amendments',
+  encode: (pending) => parseJsonObject(encodeKept(pending)),
+  decode: decodeKept,
+};
 
 type PendingSource = () => PendingAmendments | null;
 let source: PendingSource | null = null;
@@ -43,11 +54,18 @@ export function hasPendingChanges(pending: PendingAmendments): boolean {
   );
 }
 
+/** Whether a session ending now would keep something (the login then says so). */
+export function hasChangesToKeep(): boolean {
+  const pending = source?.() ?? null;
+  return pending !== null && hasPendingChanges(pending);
+}
+
 /**
  * Called as a session ends: takes what is pending at this moment (before the screens go) and
- * keeps it, encrypted like the token, for the patient the ending token was issued to. Nothing is
- * written when nothing is pending or the token names no patient, so a later call of an already
- * ended session never wipes what an earlier one kept.
+ * keeps it, encrypted like the token, in the entry of the patient the ending token was issued
+ * to. Nothing is written when nothing is pending or the token names no patient, so a later
+ * call of an already ended session never wipes what an earlier one kept, and one patient's
+ * changes never replace another's on a shared phone.
  */
 export function keepPendingAmendments(
   endingToken: string,
@@ -58,36 +76,31 @@ export function keepPendingAmendments(
   if (pending === null || !hasPendingChanges(pending) || patient === null) {
     return Promise.resolve();
   }
-  return backend.write(KEPT_KEY, encodeKept(patient, pending));
+  return writePatientEntry(patient, keptAmendmentsKind, pending, backend);
 }
 
-/** What was kept for the patient of `token`, or null (nothing kept, or kept for someone else). */
+/** What was kept for the patient of `token`, or null (nothing kept, or it cannot be read whole). */
 export async function keptAmendmentsFor(
   token: string,
   backend: TokenBackend = sessionBackend(),
 ): Promise<PendingAmendments | null> {
   const patient = readTokenSubject(token);
   if (patient === null) return null;
-  let stored: string | null;
-  try {
-    stored = await backend.read(KEPT_KEY);
-  } catch {
-    return null;
-  }
-  if (stored === null) return null;
-  const kept = decodeKept(stored);
-  return kept !== null && kept.patient === patient ? kept.amendments : null;
+  return readPatientEntry(patient, keptAmendmentsKind, backend);
 }
 
+/** Drops what was kept for the patient of `token`; other patients' entries stay. */
 export async function forgetKeptAmendments(
+  token: string,
   backend: TokenBackend = sessionBackend(),
 ): Promise<void> {
-  await backend.remove(KEPT_KEY);
+  const patient = readTokenSubject(token);
+  if (patient === null) return;
+  await removePatientEntry(patient, keptAmendmentsKind, backend);
 }
 
-function encodeKept(patient: string, pending: PendingAmendments): string {
+function encodeKept(pending: PendingAmendments): string {
   return jsonObject([
-    ['patient', jsonString(patient)],
     ['drugs', jsonArray(pending.drugs.filter((r) => r.isUpdated).map(encodeDrugRecord))],
     ['devices', jsonArray(pending.devices.filter((r) => r.isUpdated).map(encodeDeviceRecord))],
     ['surgeries', jsonArray(pending.surgeries.filter((r) => r.isUpdated).map(encodeSurgeryRecord))],
@@ -95,37 +108,29 @@ function encodeKept(patient: string, pending: PendingAmendments): string {
   ]);
 }
 
-/** The stored entry, or null when it cannot be read whole (then nothing is offered). */
-function decodeKept(stored: string): { patient: string; amendments: PendingAmendments } | null {
-  try {
-    const json = parseJsonObject(stored);
-    const reader = new ObjectReader({
-      ...json,
-      drugs: readableRecords(json.drugs),
-      devices: readableRecords(json.devices),
-    });
-    return {
-      patient: reader.text('patient'),
-      amendments: {
-        // Everything kept was changed on the device, so it is marked as such again.
-        drugs: reader.arrayOf(
-          'drugs',
-          (r) => new DrugRecord({ ...readDrugFields(r), isUpdated: true }),
-        ),
-        devices: reader.arrayOf(
-          'devices',
-          (r) => new DeviceRecord({ ...readDeviceFields(r), isUpdated: true }),
-        ),
-        surgeries: reader.arrayOf(
-          'surgeries',
-          (r) => new SurgeryRecord({ ...readSurgeryFields(r), isUpdated: true }),
-        ),
-        complaints: reader.text('complaints'),
-      },
-    };
-  } catch {
-    return null;
-  }
+/** The stored entry; throws when it cannot be read whole (the store then drops it). */
+function decodeKept(json: JsonObject): PendingAmendments {
+  const reader = new ObjectReader({
+    ...json,
+    drugs: readableRecords(json.drugs),
+    devices: readableRecords(json.devices),
+  });
+  return {
+    // Everything kept was changed on the device, so it is marked as such again.
+    drugs: reader.arrayOf(
+      'drugs',
+      (r) => new DrugRecord({ ...readDrugFields(r), isUpdated: true }),
+    ),
+    devices: reader.arrayOf(
+      'devices',
+      (r) => new DeviceRecord({ ...readDeviceFields(r), isUpdated: true }),
+    ),
+    surgeries: reader.arrayOf(
+      'surgeries',
+      (r) => new SurgeryRecord({ ...readSurgeryFields(r), isUpdated: true }),
+    ),
+    complaints: reader.text('complaints'),
+  };
 }
 
 /**

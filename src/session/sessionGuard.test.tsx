@@ -52,17 +52,19 @@ describe('the notice before a session ends', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     renderScreen(<GuardedScreen />, { language: 'en', token: tokenExpiringIn(6 * 60) });
     await act(() => vi.advanceTimersByTimeAsync(50_000));
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Your session is about to end' })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(15_000));
-    const notice = await screen.findByRole('alertdialog', { name: 'Your session is about to end' });
+    const notice = await screen.findByRole('region', { name: 'Your session is about to end' });
     expect(notice).toHaveTextContent('Your session will end in about 5 minutes.');
     fireEvent.click(within(notice).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('region', { name: 'Your session is about to end' })).toBeNull(),
+    );
   });
 
   it('tells at once when less is left, in Turkish', async () => {
     renderScreen(<GuardedScreen />, { token: tokenExpiringIn(3 * 60 - 5) });
-    const notice = await screen.findByRole('alertdialog', { name: 'Oturumunuz sona ermek üzere' });
+    const notice = await screen.findByRole('region', { name: 'Oturumunuz sona ermek üzere' });
     expect(notice).toHaveTextContent(
       'Oturumunuz yaklaşık 3 dakika içinde sona erecek. Gönderilmemiş değişiklikleriniz bu cihazda saklanır ve yeniden oturum açtığınızda size sunulur.',
     );

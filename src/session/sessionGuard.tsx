@@ -1,13 +1,17 @@
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { useIsTopScreen, useNavigation, type Navigator } from '../navigation/navigation';
 import { holdBackWarnings } from '../components/warnings';
-import { scheduleExpiryNotice } from './expiryNotice';
-import { keepPendingAmendments } from './pendingAmendments';
+import { scheduleExpiryNotice, withdrawExpiryNotice } from './expiryNotice';
+import { hasChangesToKeep, keepPendingAmendments } from './pendingAmendments';
 import { appTokenStore } from './SecureTokenStore';
 import { isTokenValid, readTokenShape } from './tokenExpiry';
 
 /** Makes the screen a session starts from; `timedOut` adds the notice of an expired session. */
-export type SignInScreen = (options: { timedOut: boolean }) => ReactElement;
+export type SignInScreen = (options: {
+  timedOut: boolean;
+  /** The session's unsent changes were kept on the device (the login says so). */
+  keptChanges?: boolean;
+}) => ReactElement;
 
 /**
  * Provided by the app, which knows the login screen: the session layer and the screens that end
@@ -31,20 +35,28 @@ export async function sessionGuard(navigator: Navigator, signIn: SignInScreen): 
   const token = await store.readToken();
   if (isTokenValid(token, Date.now())) {
     const shape = readTokenShape(token);
-    if (shape.kind === 'expiring') scheduleExpiryNotice(navigator, token, shape.expiresAtMs);
+    if (shape.kind === 'expiring') scheduleExpiryNotice(token, shape.expiresAtMs);
     return;
   }
   // Taken now, while the screens holding the changes are still there.
+  const keptChanges = hasChangesToKeep();
   void keepPendingAmendments(token).catch(() => {});
   void store.writeToken('').catch(() => {});
-  navigator.replaceAll(<TimedOutSignIn signIn={signIn} />);
+  withdrawExpiryNotice();
+  navigator.replaceAll(<TimedOutSignIn signIn={signIn} keptChanges={keptChanges} />);
 }
 
 /** The login screen after a time-out, with the notice alone while it is on top. */
-function TimedOutSignIn({ signIn }: { signIn: SignInScreen }): ReactNode {
+function TimedOutSignIn({
+  signIn,
+  keptChanges,
+}: {
+  signIn: SignInScreen;
+  keptChanges: boolean;
+}): ReactNode {
   const isTop = useIsTopScreen();
   useEffect(() => (isTop ? holdBackWarnings() : undefined), [isTop]);
-  return signIn({ timedOut: true });
+  return signIn({ timedOut: true, keptChanges });
 }
 
 /** Runs the guard after every build of the calling screen; the screen is never held back. */

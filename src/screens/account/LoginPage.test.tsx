@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
@@ -106,8 +106,12 @@ describe('LoginPage', () => {
     await user.click(login);
     await user.type(screen.getByLabelText('Şifre'), 'x{Enter}');
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    // While the answer is awaited the button says so.
+    expect(login).toHaveAttribute('aria-busy', 'true');
+    expect(within(login).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
     answers[0]?.(jsonResponse({}, 401));
     expect(await screen.findByText(NO_ACCOUNT_MESSAGE)).toBeInTheDocument();
+    expect(login).not.toHaveAttribute('aria-busy');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => void view.navigator().back());
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -14,6 +14,7 @@ import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useInFlight } from '../../components/useInFlight';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
 import { appTokenStore } from '../../session/SecureTokenStore';
+import { lastSignInName, rememberSignInName } from '../../session/signInName';
 import { LanguageChooser } from '../../texts/LanguageChooser';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import { HomePageLoader, RegistrationPageLoader } from '../shell/lazyScreens';
@@ -21,11 +22,19 @@ import { NO_ACCOUNT_MESSAGE, signInRefusalMessage } from './signInRefusal';
 
 export { NO_ACCOUNT_MESSAGE };
 
-export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNode {
+export function LoginPage({
+  timedOut = false,
+  keptChanges = false,
+}: {
+  timedOut?: boolean;
+  /** After a time-out: the unsent changes of the session were kept on the device. */
+  keptChanges?: boolean;
+}): ReactNode {
   const t = useTexts();
   const language = useLanguage();
   const navigation = useNavigation();
-  const [username, setUsername] = useState('');
+  // After a time-out the patient signs in again with the same name.
+  const [username, setUsername] = useState(() => (timedOut ? lastSignInName() : ''));
   const [password, setPassword] = useState('');
   const signingIn = useInFlight();
 
@@ -53,6 +62,7 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
     void appTokenStore()
       .writeToken(result)
       .catch(() => {});
+    rememberSignInName(username, result ?? '');
     navigation.replaceAll(<HomePageLoader />);
   };
 
@@ -87,6 +97,14 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
             {t('Velora Link Uygulamasına Hoşgeldiniz', 'Welcome to Velora Link')}
           </Typography>
         )}
+        {timedOut && keptChanges && (
+          <Typography align="center">
+            {t(
+              'Gönderilmemiş değişiklikleriniz bu cihazda saklandı; oturum açtığınızda size sunulacak.',
+              'Your unsent changes were kept on this device and will be offered to you when you sign in.',
+            )}
+          </Typography>
+        )}
         <OutlinedTextInput
           label={t('Kullanıcı Adı', 'Username')}
           value={username}
@@ -106,6 +124,7 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
           color="#3F51B5"
           type="submit"
           onPress={() => {}}
+          busy={signingIn.busy}
         />
         <RoundedActionButton
           label={t('Hesap Oluştur', 'Signup')}

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   acceptBothAgreements,
+  answerRegistrationWith,
   confirmFilledForm,
   fill,
   installRegistrationBackend,
@@ -57,15 +58,32 @@ describe('RegistrationPage, confirm', () => {
     expect(view.container).toBeInTheDocument();
   });
 
-  it('with both agreements unticked shows both warnings and sends nothing', async () => {
+  it('with both agreements unticked shows one warning naming both and sends nothing', async () => {
     await openForm();
     await reachLastStep();
     await press('Onayla');
-    expect(await screen.findByText('Lütfen Kullanıcı Sözleşmesini okuyunuz.')).toBeInTheDocument();
-    expect(
-      screen.getByText('Lütfen KVKK kapsamında Aydınlatma ve Bilgilendirme Metnini okuyunuz.'),
-    ).toBeInTheDocument();
+    const warning = await screen.findByRole('dialog');
+    expect(warning).toHaveTextContent(
+      'Lütfen Kullanıcı Sözleşmesini okuyunuz. Lütfen KVKK kapsamında Aydınlatma ve Bilgilendirme Metnini okuyunuz.',
+    );
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(registerCalls()).toHaveLength(0);
+  });
+
+  it('presses of "Onayla" while the answer is awaited send nothing more, and the button says it is busy', async () => {
+    let answer: (response: Response) => void = () => {};
+    answerRegistrationWith(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await openForm();
+    await confirmFilledForm();
+    await waitFor(() => expect(registerCalls()).toHaveLength(1));
+    const confirmButton = screen.getByRole('button', { name: 'Onayla' });
+    expect(confirmButton).toHaveAttribute('aria-busy', 'true');
+    await press('Onayla');
+    await press('Onayla');
+    expect(registerCalls()).toHaveLength(1);
+    answer(new Response(null, { status: 201 }));
+    expect(await screen.findByText(/^Hesap oluşturulmuştur\./)).toBeInTheDocument();
+    expect(registerCalls()).toHaveLength(1);
   });
 
   it('with the agreements accepted but a step 3 field invalid shows its error and sends nothing', async () => {

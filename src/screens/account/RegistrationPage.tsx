@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
@@ -65,6 +66,8 @@ const agreementMissing: Record<AgreementFile, WarningMessage> = {
   },
 };
 
+const agreementFiles: readonly AgreementFile[] = [userAgreementFile, kvkkTextFile];
+
 const outcomeMessages: Record<Exclude<RegistrationOutcome, 'created'>, WarningMessage> = {
   taken: {
     turkish: 'Kullanıcı adı ya da mail adresi kullanılmaktadır.',
@@ -95,7 +98,7 @@ export function RegistrationPage(): ReactNode {
   const navigation = useNavigation();
   const phoneCountries = usePhoneCountries();
   // One submission at a time: presses while the answer is awaited send nothing more.
-  const { run: submitOnce } = useInFlight();
+  const { run: submitOnce, busy: submitting } = useInFlight();
   const lookup: CountryLookup = useCallback(
     (regionCode) => phoneCountries?.find((c) => c.regionCode === regionCode),
     [phoneCountries],
@@ -213,8 +216,14 @@ export function RegistrationPage(): ReactNode {
 
   const confirm = () => {
     firstInvalid.checked();
-    if (!accepted[userAgreementFile]) warnings.show(agreementMissing[userAgreementFile]);
-    if (!accepted[kvkkTextFile]) warnings.show(agreementMissing[kvkkTextFile]);
+    const unread = agreementFiles.filter((file) => !accepted[file]);
+    // One warning that names every unread text, not one dialog stacked on another.
+    if (unread.length > 0) {
+      warnings.show({
+        turkish: unread.map((file) => agreementMissing[file].turkish).join(' '),
+        english: unread.map((file) => agreementMissing[file].english).join(' '),
+      });
+    }
     onStepEvent({ kind: 'continue' });
   };
 
@@ -293,7 +302,15 @@ export function RegistrationPage(): ReactNode {
               {t('Devam', 'Continue')}
             </Button>
           ) : (
-            <Button variant="contained" onClick={confirm} sx={stepButtonStyle}>
+            <Button
+              variant="contained"
+              onClick={confirm}
+              sx={stepButtonStyle}
+              aria-busy={submitting || undefined}
+              startIcon={
+                submitting ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined
+              }
+            >
               {t('Onayla', 'Confirm')}
             </Button>
           )}

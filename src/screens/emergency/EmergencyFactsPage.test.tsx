@@ -17,6 +17,9 @@ async function fillAllergyAndContact(user: ReturnType<typeof userEvent.setup>) {
   await user.type(screen.getByLabelText('Phone'), '+90 532 111 22 33');
 }
 
+/** The texts of every live status line (the app has its own for confirmations, too). */
+const statusTexts = () => screen.getAllByRole('status').map((el) => el.textContent ?? '');
+
 describe('EmergencyFactsPage', () => {
   it('against a backend without the extension keeps the facts on the phone and says so', async () => {
     const { requests } = fakeBackend({});
@@ -24,11 +27,11 @@ describe('EmergencyFactsPage', () => {
     const rendered = renderScreen(<EmergencyFactsPage />, { language: 'en' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText(/No allergies added/)).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent(NOT_SHOWN);
+    expect(statusTexts()).toContainEqual(expect.stringContaining(NOT_SHOWN));
     await fillAllergyAndContact(user);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(requests.some((r) => r.init.method === 'PUT')).toBe(true));
-    expect(screen.getByRole('status')).toHaveTextContent(NOT_SHOWN);
+    expect(statusTexts()).toContainEqual(expect.stringContaining(NOT_SHOWN));
     const kept = [...rendered.tokens.entries.entries()].find(([k]) =>
       k.endsWith('emergency-facts'),
     );
@@ -54,7 +57,7 @@ describe('EmergencyFactsPage', () => {
     await user.type(screen.getByLabelText('Note (e.g. swallowing difficulty)'), 'Yutma güçlüğü');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent('shows these facts at the top'),
+      expect(statusTexts()).toContainEqual(expect.stringContaining('shows these facts at the top')),
     );
     expect(sent).toEqual([
       {

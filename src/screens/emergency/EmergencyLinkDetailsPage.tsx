@@ -58,6 +58,7 @@ export function EmergencyLinkDetailsPage({ link }: { link: EmergencyLink }): Rea
             label={t('Erişimi Kaldır', 'Revoke Access')}
             color="#3F51B5"
             onPress={() => revoking.run(revoke)}
+            busy={revoking.busy}
           />
         </Box>
       }

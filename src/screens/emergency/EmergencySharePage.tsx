@@ -66,6 +66,7 @@ export function EmergencySharePage(): ReactNode {
           label={t('Yeni Link Oluştur', 'Create New Link')}
           color="#3F51B5"
           onPress={create}
+          busy={creating.busy}
         />
         <Button
           variant="outlined"

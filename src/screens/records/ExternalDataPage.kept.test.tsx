@@ -11,6 +11,11 @@ import { wireDevice, wireDrug } from '../../testing/wireItems';
 import { ExternalDataPage } from './ExternalDataPage';
 import { LOOKUP_ROUTES, pressHeader, stubBackend, topScreen, visibleStep } from './formTestKit';
 import { MedicalSummaryTab } from './MedicalSummaryTab';
+import { patientEntryKey } from '../../session/patientStore';
+import { keptAmendmentsKind } from '../../session/pendingAmendments';
+
+// The demo tokens of these tests name patient "1".
+const KEPT_KEY = patientEntryKey('1', keptAmendmentsKind);
 
 const form = vi.hoisted(() => ({ next: null as DrugRecord | null }));
 vi.mock('./NewDrugPage', () => ({
@@ -54,7 +59,7 @@ describe('amendments pending when the session times out', () => {
     view.tokens.entries.set('jwt', tokenExpiringIn(-1));
     fireEvent.change(complaintField(), { target: { value: 'Titreme arttı' } });
     expect(await screen.findByText(TIMED_OUT)).toBeInTheDocument();
-    await waitFor(() => expect(view.tokens.entries.get('pending-amendments')).toBeDefined());
+    await waitFor(() => expect(view.tokens.entries.get(KEPT_KEY)).toBeDefined());
     expect(view.tokens.entries.get('jwt')).toBe('');
     // The closed screens' failing requests do not add a connection warning to the notice.
     act(() => showWarning(view.navigator()));
@@ -74,7 +79,7 @@ describe('amendments pending when the session times out', () => {
           .map((i) => i.textContent),
       ).toEqual([expect.stringContaining('Levodopa'), expect.stringContaining('Rasagilin')]),
     );
-    expect(view.tokens.entries.has('pending-amendments')).toBe(false);
+    expect(view.tokens.entries.has(KEPT_KEY)).toBe(false);
     pressHeader('Step 5');
     expect(complaintField()).toHaveValue('Titreme arttı');
     fireEvent.click(within(topScreen()).getByText('Continue'));

@@ -51,6 +51,10 @@ function posts(fetchMock: ReturnType<typeof stubBackend>): SentBody[] {
 }
 
 /** The amendments screen over an opener; `closed` settles when it pops. */
+/** What the live regions say now. */
+const statusTexts = () =>
+  screen.getAllByRole('status', { hidden: true }).map((region) => region.textContent);
+
 function openAmendments(language: 'tr' | 'en' = 'en') {
   const view = renderScreen(<div>summary</div>, { language });
   let closed!: Promise<unknown>;
@@ -262,9 +266,11 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     pressHeader('Step 2');
     expect(stepCards()).toHaveLength(2);
     pressHeader('Step 5');
+    expect(statusTexts()).not.toContain('Your changes were sent');
     status = 201;
     press('Continue');
     await closed;
+    await waitFor(() => expect(statusTexts()).toContain('Your changes were sent'));
     const [failed, retried] = posts(fetchMock);
     expect(retried).toEqual(failed);
     expect(retried?.drugs.drugs).toHaveLength(1);

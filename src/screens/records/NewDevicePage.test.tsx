@@ -49,6 +49,9 @@ describe('NewDevicePage', { timeout: 30_000 }, () => {
   it('completes without an expiry date and still in use', async () => {
     const { result } = await openDeviceForm();
     expect(screen.getByText('Velora Link')).toBeInTheDocument();
+    // The screen is named by its heading, and so is the document.
+    expect(screen.getByRole('heading', { level: 2, name: 'New Device' })).toBeInTheDocument();
+    await waitFor(() => expect(document.title).toBe('New Device — Velora Link'));
     await fillDevice();
     press('Continue');
     press('Continue');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { fetchAllDoctors, fetchBodyRegions, fetchImplantTypes } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { FormHeading } from './formHeading';
 import { useFetchedList } from '../../components/useFetchOnOpen';
 import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -146,6 +147,7 @@ export function NewDevicePage(): ReactNode {
 
   return (
     <ScreenLayout title="Velora Link" back centerTitle>
+      <FormHeading>{t('Yeni Cihaz', 'New Device')}</FormHeading>
       <WizardStepper
         activeStep={form.state.step}
         onEvent={form.onStepEvent}

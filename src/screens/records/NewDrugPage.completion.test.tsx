@@ -2,7 +2,15 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { noDate } from '../../records/DateTime';
 import { DrugRecord } from '../../records/medicalItems';
-import { answer, choose, pickDay, preloadDatePicker, press, visibleStep } from './formTestKit';
+import {
+  answer,
+  choose,
+  pickDay,
+  preloadDatePicker,
+  press,
+  type,
+  visibleStep,
+} from './formTestKit';
 import {
   START_QUESTION,
   STILL_QUESTION,
@@ -52,6 +60,18 @@ describe('NewDrugPage', { timeout: 30_000 }, () => {
     expect(drug.startDatetime.epochMilliseconds).toBe(started.getTime());
     expect(drug.startDatetime.isUtc).toBe(false);
     expect(drug.endDateTime?.isSameInstant(noDate)).toBe(true);
+  });
+
+  it('reads a dosage typed with a Turkish keyboard’s decimal comma, key by key', async () => {
+    const { result } = await openDrugForm();
+    fillDrugInformation();
+    // Each key gives the field its whole text so far, as the keyboard does.
+    for (const text of ['0', '0,', '0,2', '0,25']) type('Dosage', text);
+    press('Continue');
+    await pickDay('Drug Use Starting Date', 12);
+    press('Continue');
+    press('Continue');
+    expect(await result).toMatchObject({ dosage: 0.25 });
   });
 
   it('completes with a stopped drug and both doctors, in the chosen unit', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SurgeryRecord } from '../../records/medicalItems';
 import {
@@ -34,6 +34,8 @@ async function fillWhat() {
 describe('NewSurgeryPage', { timeout: 30_000 }, () => {
   it('completes with ids 0, the chosen entries and the chosen doctor', async () => {
     const { result } = await openSurgeryForm();
+    expect(screen.getByRole('heading', { level: 2, name: 'New Surgery' })).toBeInTheDocument();
+    await waitFor(() => expect(document.title).toBe('New Surgery — Velora Link'));
     await fillWhat();
     press('Continue');
     const day = await pickDay('Surgery Date', 7);

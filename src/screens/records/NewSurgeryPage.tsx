@@ -6,6 +6,7 @@ import {
   fetchSurgeryTypes,
 } from '../../api/lookups';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { FormHeading } from './formHeading';
 import { useFetchedList } from '../../components/useFetchOnOpen';
 import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -89,6 +90,7 @@ export function NewSurgeryPage(): ReactNode {
 
   return (
     <ScreenLayout title="Velora Link" back centerTitle>
+      <FormHeading>{t('Yeni Ameliyat', 'New Surgery')}</FormHeading>
       <WizardStepper
         activeStep={form.state.step}
         onEvent={form.onStepEvent}

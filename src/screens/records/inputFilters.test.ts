@@ -40,7 +40,11 @@ describe('filterDosage', () => {
     ['a', ''],
     ['.5', ''],
     ['', ''],
-    ['2,5', ''],
+    ['2,5', '2,5'], // the comma of a Turkish numeric keyboard is the decimal mark
+    ['0,', '0,'],
+    ['0,25', '0,25'],
+    ['2,5,', ''],
+    ['2.5,', ''],
     ['-1', ''],
   ])('%j becomes %j', (typed, kept) => {
     expect(filterDosage(typed)).toBe(kept);
@@ -52,6 +56,9 @@ describe('reading the texts', () => {
     ['2.', 2],
     ['2.5', 2.5],
     ['0.25', 0.25],
+    ['0,25', 0.25],
+    ['2,5', 2.5],
+    ['2,', 2],
     ['007', 7],
   ])('dosage %j reads as %d', (text, value) => {
     expect(isDosageText(text)).toBe(true);

@@ -16,12 +16,13 @@ export function keepDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, MAX_COUNT_DIGITS);
 }
 
-const DOSAGE_PATTERN = /^\d+\.?\d*$/;
+// Turkish numeric keyboards type a comma as the decimal mark; both marks mean the same.
+const DOSAGE_PATTERN = /^\d+[.,]?\d*$/;
 
 /**
- * The dosage filter: one run of digits, an optional point and further digits, anchored at both
- * ends. A text that no longer matches as a whole is dropped entirely, so typing a letter or a
- * second point empties the field.
+ * The dosage filter: one run of digits, an optional decimal mark (point or comma) and further
+ * digits, anchored at both ends. A text that no longer matches as a whole is dropped entirely,
+ * so typing a letter or a second mark empties the field.
  */
 export function filterDosage(text: string): string {
   return DOSAGE_PATTERN.test(text) ? text : '';
@@ -42,9 +43,9 @@ export function readCount(text: string): number {
   return Number.parseInt(text, 10);
 }
 
-/** A dosage field's text as a number: "2." reads as 2, "2.5" as 2.5. */
+/** A dosage field's text as a number: "2." reads as 2, "2.5" and "2,5" as 2.5. */
 export function readDosage(text: string): number {
-  return Number.parseFloat(text);
+  return Number.parseFloat(text.replace(',', '.'));
 }
 
 /** A text field is filled by any text, spaces included. */

@@ -3,6 +3,7 @@ import { fetchMedicalRecords, submitExternalData } from '../../api/medicalRecord
 import { useNavigation } from '../../navigation/navigation';
 import { useWarnings } from '../../components/warnings';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
+import { confirmSent } from '../../components/confirmations';
 import {
   DeviceList,
   DeviceRecord,
@@ -222,6 +223,7 @@ export function useAmendments(kept?: PendingAmendments): Amendments {
       warnings.show();
       return;
     }
+    confirmSent({ turkish: 'Değişiklikleriniz gönderildi', english: 'Your changes were sent' });
     // Left by back navigation meanwhile: this screen is gone and nothing else may be popped.
     if (!mountedRef.current || closedRef.current) return;
     closedRef.current = true;

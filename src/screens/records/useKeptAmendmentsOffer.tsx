@@ -50,7 +50,7 @@ export function useKeptAmendmentsOffer(open: (kept: PendingAmendments) => void):
         />,
       );
       if (answer === undefined) return;
-      await forgetKeptAmendments();
+      await forgetKeptAmendments(token);
       if (answer === 'open' && live) latest.current.open(kept);
     };
     offer().catch(() => {});

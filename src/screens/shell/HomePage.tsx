@@ -71,7 +71,7 @@ export function HomePage(): ReactNode {
         tabs={tabs}
         selectedIndex={selectedIndex}
         onSelect={select}
-        ariaLabel="Velora Link"
+        ariaLabel={t('Ana gezinme', 'Main navigation')}
         panelId={panelId}
       />
       <DoseReminderHost />

@@ -19,7 +19,8 @@ export function pillTabId(panelId: string, index: number): string {
 /**
  * Bottom navigation: tabs spread over the width, each with its icon above its label; the selected
  * one sits on a pill-shaped highlight that grows in over 500 ms. The arrow keys move between the
- * tabs. With large text the tabs wrap onto a second row rather than cut their labels.
+ * tabs. The bar keeps one row at any text size: a label grows with the text only as far as its
+ * quarter of the width allows (its tab is named by it in full all the same).
  */
 export function PillNavigationBar({
   tabs,
@@ -61,7 +62,6 @@ export function PillNavigationBar({
         onKeyDown={onKeyDown}
         sx={{
           display: 'flex',
-          flexWrap: 'wrap',
           justifyContent: 'space-around',
           alignItems: 'stretch',
           gap: 0.25,
@@ -83,9 +83,9 @@ export function PillNavigationBar({
               onClick={() => onSelect(index)}
               focusRipple
               sx={{
-                flex: '1 0 auto',
+                flex: '1 1 0',
                 minHeight: 56,
-                minWidth: 64,
+                minWidth: 48,
                 px: 0.5,
                 py: 0.5,
                 borderRadius: 28,
@@ -98,15 +98,20 @@ export function PillNavigationBar({
                 transition: `background-color ${DURATION} ${EASE_IN_CUBIC}, color ${DURATION} ${EASE_IN_CUBIC}`,
               }}
             >
-              <Box component="span" aria-hidden sx={{ display: 'flex', fontSize: 28 }}>
+              <Box component="span" aria-hidden sx={{ display: 'flex', fontSize: 26 }}>
                 {tab.icon}
               </Box>
               <Box
                 component="span"
                 sx={{
                   whiteSpace: 'nowrap',
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
                   fontWeight: selected ? 700 : 500,
-                  fontSize: '0.8rem',
+                  // With large text a label grows only as far as a quarter of the width allows,
+                  // so the bar keeps one row and Home most of the screen.
+                  fontSize: 'min(0.8rem, 3.6vw)',
                   lineHeight: 1.3,
                 }}
               >

@@ -12,6 +12,7 @@ import { useLanguage, useTexts } from '../../texts/LocaleContext';
 import { ContactPage } from './ContactPage';
 import { DoseReminderSwitch } from '../doses/DoseReminderSwitch';
 import { askAboutRemindersOnSignOut } from '../doses/signOutReminders';
+import { RepeatTouchSetting } from './RepeatTouchSetting';
 
 export function SettingsPage(): ReactNode {
   const t = useTexts();
@@ -36,6 +37,7 @@ export function SettingsPage(): ReactNode {
           {t('Ayarlar', 'Settings')}
         </Typography>
         <LanguageChooser />
+        <RepeatTouchSetting />
         <RoundedActionButton
           label={t('Nasıl Kullanılır? (Video)', 'How to Use? (Video)')}
           color="#283593"

@@ -12,6 +12,7 @@ import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useFetchedList } from '../../components/useFetchOnOpen';
 import { useInFlight } from '../../components/useInFlight';
+import { confirmSent } from '../../components/confirmations';
 import type { Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
@@ -49,6 +50,10 @@ export function VisitRequestPage({ initialReason = '' }: { initialReason?: strin
       warnings.show();
       return;
     }
+    confirmSent({
+      turkish: 'Muayene talebiniz gönderildi',
+      english: 'Your visit request was sent',
+    });
     navigation.pop();
   };
 
@@ -85,6 +90,7 @@ export function VisitRequestPage({ initialReason = '' }: { initialReason?: strin
           label={t('Kaydet', 'Save')}
           color="#D32F2F"
           onPress={() => saving.run(save)}
+          busy={saving.busy}
         />
       </Stack>
     </ScreenLayout>

@@ -237,6 +237,10 @@ describe('VisitDetailsPage', () => {
   });
 });
 
+/** What the live regions say now. */
+const statusTexts = () =>
+  screen.getAllByRole('status', { hidden: true }).map((region) => region.textContent);
+
 describe('VisitRequestPage', () => {
   const doctors = { doctors: [{ doctorid: 12, doctorname: 'Dr. Ayşe Kaya' }] };
 
@@ -267,6 +271,8 @@ describe('VisitRequestPage', () => {
     await waitFor(() => expect(pop).toHaveBeenCalled());
     const sent = calls.find((c) => c.path === '/ocapi/visitrequest');
     expect(sent?.init.body).toBe('{"reason":"   ","doctorid":12}');
+    // Said on screen and to a screen reader, after the screen has closed.
+    await waitFor(() => expect(statusTexts()).toContain('Your visit request was sent'));
   });
 
   it.each([200, 500])('treats a %s answer as a failure and keeps the input', async (status) => {
@@ -282,6 +288,7 @@ describe('VisitRequestPage', () => {
     expect(await screen.findByText(warning)).toBeInTheDocument();
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Titreme')).toBeInTheDocument();
+    expect(statusTexts()).not.toContain('Your visit request was sent');
   });
 });
 
@@ -305,6 +312,7 @@ describe('VisitRequestPage while a request is under way', () => {
     fireEvent.click(save);
     fireEvent.click(save);
     await waitFor(() => expect(requests()).toHaveLength(1));
+    expect(save).toHaveAttribute('aria-busy', 'true');
 
     act(() => answers[0]?.(jsonResponse({}, 500)));
     expect(await screen.findByText(warning)).toBeInTheDocument();
