@@ -1,15 +1,15 @@
 #!/usr/bin/env node
 // `npm run bench [-- --runs N] [-- --no-build] [-- --only "section name"]`: builds the production app, starts the reference backend with an
-// empty data folder and a static lower-bound page, runs every section of scripts/bench/sections.mjs
+// empty data folder and a static lower-bound page, runs every section of bench/sections/sections.mjs
 // and writes the results to bench-results/. Measures; never fails for a slow result.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from './lib/appBuild.mjs';
-import { findChromium, missingChromiumReason } from './lib/chromium.mjs';
-import { projectRoot } from './lib/paths.mjs';
-import { startServerProcess } from './lib/server.mjs';
-import { ensureDependencies } from './ensure-deps.mjs';
+import { buildApp } from '../scripts/lib/appBuild.mjs';
+import { findChromium, missingChromiumReason } from '../scripts/lib/chromium.mjs';
+import { projectRoot } from '../scripts/lib/paths.mjs';
+import { startServerProcess } from '../scripts/lib/server.mjs';
+import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 
 const DEMO = { username: 'demo', password: 'Velora.2026' };
 const LARGE = { username: 'large', password: 'Velora.2026' };
@@ -39,8 +39,8 @@ async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(`no Chromium (${missingChromiumReason()})`);
   // Loaded after the install check: these come from node_modules.
-  const { benchSections } = await import('./bench/sections.mjs');
-  const { serveStaticPage } = await import('./bench/staticServer.mjs');
+  const { benchSections } = await import('./sections/sections.mjs');
+  const { serveStaticPage } = await import('./sections/staticServer.mjs');
 
   const distDir = path.join(projectRoot, 'dist');
   if (hasFlag(process.argv, '--no-build')) {
@@ -69,7 +69,7 @@ async function main() {
     });
     cleanups.unshift(() => server.stop());
     const staticPage = await serveStaticPage(
-      path.join(projectRoot, 'scripts/bench/static-login.html'),
+      path.join(projectRoot, 'bench/sections/static-login.html'),
     );
     cleanups.unshift(() => staticPage.close());
 
