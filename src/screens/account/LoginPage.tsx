@@ -9,7 +9,9 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { isSignInRefusal, requestSignIn } from '../../api/auth';
+import { requestMedicalRecordsEarly } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
+import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useInFlight } from '../../components/useInFlight';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
@@ -21,6 +23,9 @@ import { NO_ACCOUNT_MESSAGE, signInRefusalMessage } from './signInRefusal';
 
 export { NO_ACCOUNT_MESSAGE };
 
+/** Home follows a sign-in: its code loads while the patient types. */
+const OPENED_AFTER_SIGN_IN = [HomePageLoader];
+
 export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNode {
   const t = useTexts();
   const language = useLanguage();
@@ -28,6 +33,7 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const signingIn = useInFlight();
+  usePreloadWhenIdle(OPENED_AFTER_SIGN_IN);
 
   // One request at a time: presses while its answer is awaited are ignored.
   const signIn = async () => {
@@ -50,9 +56,12 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
       );
       return;
     }
+    // The token's reads wait for this write, so Home's records request, sent now rather than
+    // once Home has rendered, carries the new token.
     void appTokenStore()
       .writeToken(result)
       .catch(() => {});
+    if (result !== undefined) requestMedicalRecordsEarly();
     navigation.replaceAll(<HomePageLoader />);
   };
 
