@@ -16,6 +16,8 @@ export interface EmergencyLinkRow {
 
 /** Openings kept per link; older ones are dropped, the count goes on. */
 export const keptOpenings = 1000;
+/** Openings recorded between two prunings; up to this many more than kept may be stored. */
+const pruneBatch = 100;
 
 export interface LinkOpenings {
   readonly id: number;
@@ -64,9 +66,11 @@ export function createEmergencyLinks(db: Db) {
   const insertOpening = db.prepare<[number, number, DeviceKind]>(
     'INSERT INTO emergency_link_openings (link_id, opened_at, device_kind) VALUES (?, ?, ?)',
   );
-  const countOpening = db.prepare<[number]>(
-    'UPDATE emergency_links SET open_count = open_count + 1 WHERE id = ?',
-  );
+  const countOpening = db
+    .prepare<[number], number>(
+      'UPDATE emergency_links SET open_count = open_count + 1 WHERE id = ? RETURNING open_count',
+    )
+    .pluck();
   const pruneOpenings = db.prepare<[number, number, number]>(
     `DELETE FROM emergency_link_openings WHERE link_id = ? AND id <= (
        SELECT id FROM emergency_link_openings WHERE link_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
@@ -74,13 +78,18 @@ export function createEmergencyLinks(db: Db) {
   const ownLink = db.prepare<[number, number], { open_count: number }>(
     'SELECT open_count FROM emergency_links WHERE id = ? AND patient_id = ?',
   );
-  const openingsOf = db.prepare<[number], { opened_at: number; device_kind: DeviceKind }>(
-    'SELECT opened_at, device_kind FROM emergency_link_openings WHERE link_id = ? ORDER BY id DESC',
+  const openingsOf = db.prepare<[number, number], { opened_at: number; device_kind: DeviceKind }>(
+    `SELECT opened_at, device_kind FROM emergency_link_openings WHERE link_id = ?
+     ORDER BY id DESC LIMIT ?`,
   );
+  // Older openings are dropped once per batch, not at every opening: finding the oldest kept
+  // one steps over all the kept ones, which would make every opening cost as much as a batch.
   const recordOpening = db.transaction((linkId: number, now: number, kind: DeviceKind) => {
     insertOpening.run(linkId, now, kind);
-    countOpening.run(linkId);
-    pruneOpenings.run(linkId, linkId, keptOpenings);
+    const count = countOpening.get(linkId) ?? 0;
+    if (count > keptOpenings && count % pruneBatch === 0) {
+      pruneOpenings.run(linkId, linkId, keptOpenings);
+    }
   });
   const create = db.transaction((patientId: number, now: number) => {
     insert.run(patientId, newAccessCode(), now, now + linkLifetimeMs);
@@ -109,7 +118,7 @@ export function createEmergencyLinks(db: Db) {
       return {
         id,
         count: link.open_count,
-        openings: openingsOf.all(id).map((o) => ({
+        openings: openingsOf.all(id, keptOpenings).map((o) => ({
           openedat: new Date(o.opened_at).toISOString(),
           device: o.device_kind,
         })),

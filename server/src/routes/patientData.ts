@@ -73,13 +73,24 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
   app.get(
     '/ocapi/doctors',
     { schema: { response: answers({ 200: DoctorsAnswer }) } },
-    (request, reply) => sendJsonText(reply, 200, ctx.answers.doctorsOfPatient(request.patientId)),
+    (request, reply) =>
+      sendCached(
+        request,
+        reply,
+        cached(request.patientId, 'doctors', () => ctx.answers.doctorsOfPatient(request.patientId)),
+      ),
   );
 
   app.get(
     '/ocapi/doctorsall',
     { schema: { response: answers({ 200: DoctorsAnswer }) } },
-    (_request, reply) => sendJsonText(reply, 200, ctx.answers.allDoctors()),
+    // The clinic's doctors are the same for every patient; kept per patient like the rest.
+    (request, reply) =>
+      sendCached(
+        request,
+        reply,
+        cached(request.patientId, 'doctorsall', () => ctx.answers.allDoctors()),
+      ),
   );
 
   app.get(
