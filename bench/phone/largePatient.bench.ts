@@ -11,6 +11,12 @@ export interface LargePatientTiming {
   signInToHomeMs: number;
   /** Longest task between the sign-in tap and Home painted. */
   signInLongestTaskMs: number;
+  /**
+   * Where the sign-in's time went: tap → login request sent, the login request (the server's
+   * password check), its answer → the records request sent, the records request, its answer →
+   * Home painted.
+   */
+  signInPhases: SignInPhases;
   /** Elements in the document with Home shown. */
   homeElements: number;
   /** The Visits tap until its first rows are painted; the answer's arrival until then. */
@@ -42,6 +48,14 @@ export interface LargePatientTiming {
   heapAfterTourBytes: number;
   /** JS heap after each of three end-to-end scrolls of the drug list and back (levels off?). */
   heapAfterScrollsBytes: number[];
+}
+
+export interface SignInPhases {
+  tapToRequestMs: number;
+  loginRequestMs: number;
+  answerToRecordsRequestMs: number;
+  recordsRequestMs: number;
+  recordsAnswerToPaintedMs: number;
 }
 
 interface BenchWindow extends Window {
@@ -87,6 +101,7 @@ export async function benchLargePatient(
   const drugCount = countOf(await (await medical).json(), 'drugData');
   const signInToHomeMs = await shownSinceTap(page);
   const signInLongestTaskMs = await longestTask(page);
+  const signInPhases = await signInPhasesOf(page);
   const homeElements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
   const drugScroll = await scrollEndToEnd(page, HOME_ROWS);
@@ -137,6 +152,7 @@ export async function benchLargePatient(
     visitCount,
     signInToHomeMs,
     signInLongestTaskMs,
+    signInPhases,
     homeElements,
     visitsTapToRowsMs,
     visitsTapToRequestMs: visitsPhases.tapToRequestMs,
@@ -286,6 +302,32 @@ async function requestPhases(
     tapToRequestMs: sent - tapped,
     requestMs: arrived - sent,
     responseToRowsMs: shown - arrived,
+  };
+}
+
+/** The sign-in's phases from the resource timings of its two requests. */
+async function signInPhasesOf(page: Page): Promise<SignInPhases> {
+  const shown = await shownAt(page);
+  const [tapped, login, records] = await page.evaluate(() => {
+    const last = (suffix: string) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(suffix))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return [entry?.startTime ?? NaN, entry?.responseEnd ?? NaN] as const;
+    };
+    return [
+      (window as BenchWindow).__bench!.tappedAt,
+      last('/api/v1/security/login'),
+      last('/api/v1/ocapi/dds'),
+    ] as const;
+  });
+  return {
+    tapToRequestMs: login[0] - tapped,
+    loginRequestMs: login[1] - login[0],
+    answerToRecordsRequestMs: records[0] - login[1],
+    recordsRequestMs: records[1] - records[0],
+    recordsAnswerToPaintedMs: shown - records[1],
   };
 }
 
