@@ -13,6 +13,8 @@ const PHASES = [
 
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 const percent = (share) => (Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : 'n/a');
+const ratio = (a, b) =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a';
 const megabytes = (bytes) => (Number.isFinite(bytes) ? `${(bytes / MB).toFixed(1)} MB` : 'n/a');
 
 /** Medians over the runs of one app. */
@@ -54,9 +56,33 @@ const ROWS = [
   ['Doctors tap → first card', (d) => ms(d.doctorsTapToRowsMs), ''],
   ['slowest tap → next paint', (d) => ms(d.slowestTapToPaintMs), 'target ≤ 100 ms'],
   ...TAPS.map((tap) => [`  ${tap}`, (d) => ms(d.tapToPaintMs[tap]), '0: under 16 ms']),
+  [
+    'drug list quick scroll: frames dropped',
+    (d) => percent(d.drugQuickDroppedShare),
+    'target ≤ 5 %',
+  ],
+  ['  longest task', (d) => ms(d.drugQuickLongestTaskMs), 'target ≤ 50 ms'],
   ['drug list fling: frames dropped', (d) => percent(d.drugScrollDroppedShare), ''],
+  ['  static copy of the rows', (d) => percent(d.drugStaticDroppedShare), ''],
+  [
+    '  list ÷ static copy',
+    (d) => ratio(d.drugScrollDroppedShare, d.drugStaticDroppedShare),
+    'target ≤ 1.5×',
+  ],
   ['  longest task', (d) => ms(d.drugScrollLongestTaskMs), 'target ≤ 50 ms'],
+  [
+    'visits quick scroll: frames dropped',
+    (d) => percent(d.visitsQuickDroppedShare),
+    'target ≤ 5 %',
+  ],
+  ['  longest task', (d) => ms(d.visitsQuickLongestTaskMs), 'target ≤ 50 ms'],
   ['visits fling: frames dropped', (d) => percent(d.visitsScrollDroppedShare), ''],
+  ['  static copy of the rows', (d) => percent(d.visitsStaticDroppedShare), ''],
+  [
+    '  list ÷ static copy',
+    (d) => ratio(d.visitsScrollDroppedShare, d.visitsStaticDroppedShare),
+    'target ≤ 1.5×',
+  ],
   ['  longest task', (d) => ms(d.visitsScrollLongestTaskMs), 'target ≤ 50 ms'],
   ['JS heap after touring every tab', (d) => megabytes(d.heapAfterTourBytes), 'target ≤ 30 MB'],
   [

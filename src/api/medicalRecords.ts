@@ -1,4 +1,5 @@
 import { apiGet, apiPost } from './apiClient';
+import { earlyRequest } from './earlyRequest';
 import { decodeMedicalRecordSet } from '../records/medicalDecode';
 import { externalDataBody } from '../records/medicalEncode';
 import type { DeviceList, DrugList, MedicalRecordSet, SurgeryList } from '../records/medicalItems';
@@ -8,24 +9,8 @@ export async function fetchMedicalRecords(): Promise<MedicalRecordSet> {
   return decodeMedicalRecordSet(await apiGet('/ocapi/dds'));
 }
 
-let early: Promise<MedicalRecordSet> | undefined;
-
-/**
- * Sends Home's request now, as the sign-in is answered, instead of once Home has rendered; the
- * next `fetchHomeMedicalRecords` takes its answer (or its failure) instead of asking again.
- */
-export function requestMedicalRecordsEarly(): void {
-  const request = fetchMedicalRecords();
-  request.catch(() => undefined);
-  early = request;
-}
-
-/** Home's request: the one sent early when there is one, else a new one. */
-export function fetchHomeMedicalRecords(): Promise<MedicalRecordSet> {
-  const taken = early;
-  early = undefined;
-  return taken ?? fetchMedicalRecords();
-}
+/** Home's request, sent as the sign-in is answered instead of once Home has rendered. */
+export const homeMedicalRecords = earlyRequest(fetchMedicalRecords);
 
 /**
  * Sends the given items (only those to submit: see `onlyUpdated`) with the patient's text in one

@@ -9,7 +9,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { isSignInRefusal, requestSignIn } from '../../api/auth';
-import { requestMedicalRecordsEarly } from '../../api/medicalRecords';
+import { homeMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
 import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
@@ -61,7 +61,7 @@ export function LoginPage({ timedOut = false }: { timedOut?: boolean }): ReactNo
     void appTokenStore()
       .writeToken(result)
       .catch(() => {});
-    if (result !== undefined) requestMedicalRecordsEarly();
+    if (result !== undefined) homeMedicalRecords.send();
     navigation.replaceAll(<HomePageLoader />);
   };
 
