@@ -329,20 +329,20 @@ async function requestPhases(
 /** The sign-in's phases from the resource timings of its two requests. */
 async function signInPhasesOf(page: Page): Promise<SignInPhases> {
   const shown = await shownAt(page);
-  const [tapped, login, records] = await page.evaluate(() => {
-    const last = (suffix: string) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith(suffix))
-        .at(-1) as PerformanceResourceTiming | undefined;
-      return [entry?.startTime ?? NaN, entry?.responseEnd ?? NaN] as const;
-    };
-    return [
-      (window as BenchWindow).__bench!.tappedAt,
-      last('/api/v1/security/login'),
-      last('/api/v1/ocapi/dds'),
-    ] as const;
-  });
+  // No named helpers inside page functions: the test bundler may wrap them in one the page lacks.
+  const [tapped, login, records] = await page.evaluate(
+    () =>
+      [
+        (window as BenchWindow).__bench!.tappedAt,
+        ...['/api/v1/security/login', '/api/v1/ocapi/dds'].map((suffix) => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith(suffix))
+            .at(-1) as PerformanceResourceTiming | undefined;
+          return [entry?.startTime ?? NaN, entry?.responseEnd ?? NaN];
+        }),
+      ] as [number, [number, number], [number, number]],
+  );
   return {
     tapToRequestMs: login[0] - tapped,
     loginRequestMs: login[1] - login[0],
