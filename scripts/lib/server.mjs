@@ -3,7 +3,6 @@ import path from 'node:path';
 import { projectRoot } from './paths.mjs';
 
 const READY_LINE = /Velora Link is running at (\S+)/;
-const SERVER_ENTRY = path.join(projectRoot, 'server', 'src', 'main.ts');
 const KEPT_OUTPUT = 64 * 1024;
 
 /**
@@ -16,22 +15,29 @@ const KEPT_OUTPUT = 64 * 1024;
  * options.echo: true to pass the server's output through (npm start); otherwise the last part
  *   of it is kept and shown when the server fails to start.
  * options.inheritSettings: false to drop VELORA_* variables of this process's environment.
+ * options.root: the checkout whose backend is started (this one by default; the benchmark starts
+ *   an earlier commit's too, to measure it side by side).
  */
 export function startServerProcess({
   env = {},
   echo = false,
   inheritSettings = true,
   startTimeoutMs = 60_000,
+  root = projectRoot,
 } = {}) {
   // Tests and benchmarks want a known server, so they leave the caller's VELORA_* settings out.
   const base = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => inheritSettings || !name.startsWith('VELORA_')),
   );
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
-    cwd: projectRoot,
-    env: { ...base, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      env: { ...base, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const exited = new Promise((resolve) => {
     child.on('exit', (code, signal) => resolve({ code, signal }));

@@ -395,6 +395,33 @@ describe('submissions written by the app', () => {
   });
 });
 
+describe('the kept answers of the doctors lists', () => {
+  const app = signedInApp();
+  const read = (url: string) => appGet(app.app, url, app.token);
+  const doctorIds = async (url: string) =>
+    decodeDoctorList(await read(url)).doctors.map((d) => d.doctorid);
+
+  it('"/ocapi/doctors" names a doctor once a visit is asked of them, though read just before', async () => {
+    const own = await doctorIds('/ocapi/doctors');
+    const other = (await doctorIds('/ocapi/doctorsall')).find((id) => !own.includes(id));
+    expect(other).toBeDefined();
+    const doctor = decodeDoctorList(await read('/ocapi/doctorsall')).doctors.find(
+      (d) => d.doctorid === other,
+    );
+    if (doctor === undefined) return;
+    const response = await appPost(
+      app.app,
+      '/ocapi/visitrequest',
+      visitRequestBody(doctor, 'Kontrol'),
+      app.token,
+    );
+    expect(response.statusCode, response.body).toBe(201);
+    expect(await doctorIds('/ocapi/doctors')).toEqual(
+      [...own, doctor.doctorid].sort((a, b) => a - b),
+    );
+  });
+});
+
 describe('the shared request fixtures', () => {
   // The fixtures name doctors 9 and 12 and a device 17 of the patient; this clinic gets them.
   async function serverKnowingTheFixtureIds(): Promise<TestServer> {

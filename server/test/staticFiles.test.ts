@@ -53,6 +53,28 @@ describe('precompressed copies of the build', () => {
     },
   );
 
+  it('sends the app page itself to a client that accepts no compression, and 304 when it has it', async () => {
+    const plain = await fetch(`${server.url}/`, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(ORIGINAL);
+    const etag = plain.headers.get('etag') ?? '';
+    const again = await fetch(`${server.url}/`, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+  });
+
+  it('sends the new app page once a build has replaced it', async () => {
+    const staticDir = path.join(dataDir, 'dist');
+    const rebuilt = `<!doctype html><p>rebuilt</p>`;
+    fs.rmSync(path.join(staticDir, 'index.html.br'));
+    fs.rmSync(path.join(staticDir, 'index.html.gz'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), rebuilt);
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(staticDir, 'index.html'), later, later);
+    const response = await fetch(`${server.url}/`, { headers: { 'accept-encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(await response.text()).toBe(rebuilt);
+  });
+
   it('sends the file itself to a client that accepts no compression', async () => {
     const response = await fetch(`${server.url}/assets/index-B4xQ9z_1.js`, {
       headers: { 'accept-encoding': 'identity' },

@@ -1,4 +1,5 @@
 import { apiGet, apiPost } from './apiClient';
+import { earlyRequest } from './earlyRequest';
 import { decodeMedicalRecordSet } from '../records/medicalDecode';
 import { amendmentsBody } from '../records/medicalEncode';
 import type { DeviceList, DrugList, MedicalRecordSet, SurgeryList } from '../records/medicalItems';
@@ -7,6 +8,9 @@ import type { DeviceList, DrugList, MedicalRecordSet, SurgeryList } from '../rec
 export async function fetchMedicalRecords(): Promise<MedicalRecordSet> {
   return decodeMedicalRecordSet(await apiGet('/ocapi/dds'));
 }
+
+/** Home's request, sent as the sign-in is answered instead of once Home has rendered. */
+export const homeMedicalRecords = earlyRequest(fetchMedicalRecords);
 
 /**
  * Sends the given items (only those to submit: see `onlyUpdated`) with the patient's text in one

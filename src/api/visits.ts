@@ -1,4 +1,5 @@
 import { apiGet, apiPost, pathSegment } from './apiClient';
+import { earlyRequest } from './earlyRequest';
 import { decodeDoctorList, type Doctor, type DoctorList } from '../records/doctor';
 import {
   decodeVisitList,
@@ -18,6 +19,10 @@ export async function fetchVisits(doctorId?: number): Promise<VisitList> {
   const path = doctorId === undefined ? '/ocapi/visits' : `/ocapi/visits/${pathSegment(doctorId)}`;
   return decodeVisitList(await apiGet(path));
 }
+
+/** The Visits and Doctors tabs' requests, sent at the tap instead of once the tab has rendered. */
+export const visitsTabVisits = earlyRequest(() => fetchVisits());
+export const doctorsTabDoctors = earlyRequest(fetchDoctors);
 
 /** One visit with the drugs, devices and surgeries recorded at it. */
 export async function fetchVisit(visitId: number): Promise<Visit> {

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { dosageText } from '../records/dosageText';
 import type { DrugRecord } from '../records/medicalItems';
@@ -20,25 +19,18 @@ export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugReco
       inactive={!record.active}
       changed={record.isUpdated}
       subtitle={
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'space-between',
-            columnGap: 2,
-          }}
-        >
-          <Box sx={{ minWidth: 0 }}>
+        <div className="card-columns">
+          <div className="card-column">
             <LabelledLine label={t('Miktar', 'Quantity')} value={String(record.quantity)} />
             <LabelledLine label={t('Ne zaman', 'When')} value={record.when} />
             <LabelledLine label={t('Kere', 'Times')} value={String(record.time)} />
-          </Box>
-          <Box sx={{ minWidth: 0, textAlign: 'right', ml: 'auto' }}>
+          </div>
+          <div className="card-column-end">
             <LabelledLine label={t('Doz', 'Dosage')} value={dosageWithUnit(record)} />
             <LabelledLine label={t('Tür', 'Type')} value={record.type} />
             <LabelledLine label={t('Günde', 'Day')} value={String(record.day)} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       }
     />
   );

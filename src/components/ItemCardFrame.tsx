@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTexts } from '../texts/LocaleContext';
 import { ForwardIcon } from './ForwardIcon';
@@ -28,6 +27,68 @@ interface ItemCardFrameProps extends ItemCardProps {
   subtitle: ReactNode;
 }
 
+/**
+ * The styles of everything inside a card, in one class: a list mounts cards as it scrolls, and
+ * one style to resolve per card costs a fraction of one per element. The parts are found by
+ * their class names.
+ */
+const CardBody = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  width: '100%',
+  minHeight: 88,
+  padding: theme.spacing(1.25, 2),
+  textAlign: 'left',
+  // Set here, not inherited: a tappable card sits in a <button>, whose font and line height
+  // are the browser's own, so the same record would be drawn tighter there.
+  ...theme.typography.body1,
+  fontWeight: 700,
+  '& .card-text': { flex: 1, minWidth: 0 },
+  '& .card-title': {
+    margin: 0,
+    display: 'block',
+    fontWeight: 700,
+    fontSize: '1.1rem',
+    overflowWrap: 'anywhere',
+  },
+  '& .card-title-inactive': { color: INACTIVE_TITLE_COLOR, textDecoration: 'line-through' },
+  '& .card-subtitle': {
+    color: theme.palette.text.secondary,
+    fontWeight: 700,
+    fontSize: '0.95rem',
+    marginTop: theme.spacing(0.5),
+  },
+  '& .card-line': { display: 'block', overflowWrap: 'break-word' },
+  '& .card-columns': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: theme.spacing(2),
+  },
+  '& .card-column': { minWidth: 0 },
+  '& .card-column-end': { minWidth: 0, textAlign: 'right', marginLeft: 'auto' },
+  '& .card-hidden': {
+    ...visuallyHidden,
+    // As the toolkit's style props read these numbers: a fraction of the box, spacing units.
+    width: '100%',
+    height: '100%',
+    margin: theme.spacing(-1),
+  },
+}));
+
+const Tile = styled(Card)(({ theme }) => ({
+  backgroundColor: PLAIN_TILE_COLOR,
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  '&[data-changed]': { backgroundColor: CHANGED_TILE_COLOR },
+}));
+
+const TileButton = styled(ButtonBase)({
+  display: 'block',
+  width: '100%',
+  '&.Mui-focusVisible': { outline: '3px solid #FFC107' },
+});
+
 /** The three-line tile shared by the drug, device and surgery cards; all its texts are bold. */
 export function ItemCardFrame({
   title,
@@ -39,73 +100,36 @@ export function ItemCardFrame({
 }: ItemCardFrameProps): ReactNode {
   const t = useTexts();
   const body = (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        minHeight: 88,
-        px: 2,
-        py: 1.25,
-        textAlign: 'left',
-        // Set here, not inherited: a tappable card sits in a <button>, whose font and line
-        // height are the browser's own, so the same record would be drawn tighter there.
-        typography: 'body1',
-        fontWeight: 700,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="span"
-          sx={{
-            display: 'block',
-            fontWeight: 700,
-            fontSize: '1.1rem',
-            overflowWrap: 'anywhere',
-            ...(inactive ? { color: INACTIVE_TITLE_COLOR, textDecoration: 'line-through' } : {}),
-          }}
-        >
+    <CardBody>
+      <div className="card-text">
+        <span className={inactive ? 'card-title card-title-inactive' : 'card-title'}>
           {title}
-          {inactive && (
-            <Box component="span" sx={visuallyHidden}>{` (${t('etkisiz', 'inactive')})`}</Box>
-          )}
-        </Typography>
-        <Box sx={{ color: 'text.secondary', fontWeight: 700, fontSize: '0.95rem', mt: 0.5 }}>
-          {subtitle}
-        </Box>
+          {inactive && <span className="card-hidden">{` (${t('etkisiz', 'inactive')})`}</span>}
+        </span>
+        <div className="card-subtitle">{subtitle}</div>
         {changed && (
-          <Box component="span" sx={visuallyHidden}>
+          <span className="card-hidden">
             {t('Değiştirildi, henüz gönderilmedi', 'Changed, not yet submitted')}
-          </Box>
+          </span>
         )}
-      </Box>
+      </div>
       {showArrow && <ForwardIcon />}
-    </Box>
+    </CardBody>
   );
   return (
-    <Card
+    <Tile
       variant="outlined"
-      sx={{ bgcolor: changed ? CHANGED_TILE_COLOR : PLAIN_TILE_COLOR, borderRadius: 2 }}
       data-changed={changed || undefined}
       data-inactive={inactive || undefined}
     >
       {onPress ? (
-        <ButtonBase
-          onClick={onPress}
-          focusRipple
-          sx={{
-            display: 'block',
-            width: '100%',
-            '&.Mui-focusVisible': { outline: '3px solid #FFC107' },
-          }}
-        >
+        <TileButton onClick={onPress} focusRipple>
           {body}
-        </ButtonBase>
+        </TileButton>
       ) : (
         body
       )}
-    </Card>
+    </Tile>
   );
 }
 
@@ -115,8 +139,8 @@ export function ItemCardFrame({
  */
 export function LabelledLine({ label, value }: { label: string; value: string }): ReactNode {
   return (
-    <Box component="span" sx={{ display: 'block', overflowWrap: 'break-word' }}>
+    <span className="card-line">
       {label}: {value}
-    </Box>
+    </span>
   );
 }

@@ -6,6 +6,13 @@ import { VirtualList } from './VirtualList';
 const CardRow = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
 const FirstCardRow = styled(CardRow)(({ theme }) => ({ paddingTop: theme.spacing(1.5) }));
 
+/**
+ * A drug, device or surgery card with the gap below it, as drawn at the default text size: the
+ * one estimate of every list of those cards, so rows already mounted keep their place when the
+ * next ones are measured.
+ */
+export const ESTIMATED_ITEM_CARD_ROW_HEIGHT = 131;
+
 export interface VirtualCardListProps<T> {
   items: readonly T[];
   /** The card of one item; rows on screen re-render when this function changes. */

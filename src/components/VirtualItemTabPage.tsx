@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import { ItemTabPage } from './ItemTabs';
-import { VirtualCardList } from './VirtualCardList';
-
-/** Drug, device and surgery cards are about this tall with their gap, until measured. */
-const ESTIMATED_CARD_HEIGHT = 130;
+import { ESTIMATED_ITEM_CARD_ROW_HEIGHT, VirtualCardList } from './VirtualCardList';
 
 /**
  * The cards of one item tab page, mounted only near the visible part so that thousands of
@@ -27,7 +24,7 @@ export function VirtualItemTabPage<T>({
       items={items}
       renderCard={renderCard}
       ariaLabel={ariaLabel}
-      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      estimatedRowHeight={ESTIMATED_ITEM_CARD_ROW_HEIGHT}
       scrolls="page"
     />
   );

@@ -97,6 +97,9 @@ export function VirtualList<T>({
 
   const latestOffsets = useRef(offsets);
   const pendingFrame = useRef(0);
+  // What scrolls the list, found once the list is on the page: looking it up on every scroll
+  // would read the computed style of every ancestor each frame.
+  const host = useRef<HTMLElement | 'window' | null>(null);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -130,12 +133,13 @@ export function VirtualList<T>({
   // Picks the rows to render from the scroll position; a new range only when a row enters or
   // leaves it, so most scroll events render nothing.
   const updateRange = useCallback(() => {
-    const host = scrollHost(scroller.current, list.current);
-    if (!host) return;
+    host.current ??= scrollHost(scroller.current, list.current);
+    const scrolled = host.current;
+    if (!scrolled) return;
     const { top, height } =
-      host === scroller.current
-        ? { top: host.scrollTop, height: host.clientHeight }
-        : visiblePart(host, list.current);
+      scrolled === scroller.current
+        ? { top: scrolled.scrollTop, height: scrolled.clientHeight }
+        : visiblePart(scrolled, list.current);
     const bottom = top + (height || 800);
     const tops = latestOffsets.current;
     const next = {
@@ -153,8 +157,8 @@ export function VirtualList<T>({
   }, [offsets, updateRange]);
 
   useLayoutEffect(() => {
-    const host = scrollHost(scroller.current, list.current);
-    const target: HTMLElement | Window | null = host === 'window' ? window : host;
+    host.current = scrollHost(scroller.current, list.current);
+    const target: HTMLElement | Window | null = host.current === 'window' ? window : host.current;
     if (!target) return;
     target.addEventListener('scroll', updateRange, { passive: true });
     window.addEventListener('resize', updateRange);

@@ -10,17 +10,27 @@ import { DecodeError } from './DecodeError';
 export class ObjectReader {
   readonly path: string;
   readonly #object: JsonObject;
+  /**
+   * Date-time texts already read in this document and their values: a large answer repeats the
+   * same few thousand texts, and a DateTime is immutable, so each text is parsed once.
+   */
+  readonly #dates: Map<string, DateTime | undefined>;
 
-  constructor(object: JsonObject, path = '') {
+  constructor(object: JsonObject, path = '', dates = new Map<string, DateTime | undefined>()) {
     this.#object = object;
     this.path = path;
+    this.#dates = dates;
   }
 
   /** Reads `value` as an object at `path`, failing when it is anything else. */
-  static of(value: JsonValue | undefined, path: string): ObjectReader {
+  static of(
+    value: JsonValue | undefined,
+    path: string,
+    dates?: Map<string, DateTime | undefined>,
+  ): ObjectReader {
     if (value === undefined) throw new DecodeError(path, 'missing');
     if (!isJsonObject(value)) throw new DecodeError(path, 'expected object');
-    return new ObjectReader(value, path);
+    return new ObjectReader(value, path, dates);
   }
 
   /** The value under `key` whatever its type; null when the key is missing. */
@@ -74,7 +84,11 @@ export class ObjectReader {
 
   dateTime(key: string): DateTime {
     const value = this.text(key);
-    const parsed = DateTime.tryParse(value);
+    let parsed = this.#dates.get(value);
+    if (parsed === undefined && !this.#dates.has(value)) {
+      parsed = DateTime.tryParse(value);
+      this.#dates.set(value, parsed);
+    }
     if (parsed === undefined) {
       throw new DecodeError(
         this.#keyPath(key),
@@ -90,7 +104,7 @@ export class ObjectReader {
   }
 
   object(key: string): ObjectReader {
-    return ObjectReader.of(this.#lookup(key), this.#keyPath(key));
+    return ObjectReader.of(this.#lookup(key), this.#keyPath(key), this.#dates);
   }
 
   /** Reads every element of the array under `key` as an object; one bad element fails all. */
@@ -98,7 +112,9 @@ export class ObjectReader {
     const value = this.#required(key);
     if (!Array.isArray(value)) this.#fail(key, 'array');
     const path = this.#keyPath(key);
-    return value.map((element, index) => read(ObjectReader.of(element, `${path}[${index}]`)));
+    return value.map((element, index) =>
+      read(ObjectReader.of(element, `${path}[${index}]`, this.#dates)),
+    );
   }
 
   #lookup(key: string): JsonValue | undefined {

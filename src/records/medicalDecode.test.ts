@@ -181,3 +181,40 @@ describe('deactivation', () => {
     expect(() => Object.assign(drug ?? {}, { drugname: 'x' })).toThrow(TypeError);
   });
 });
+
+describe('decodeMedicalRecordSet of a large answer', () => {
+  // Thousands of drugs sharing a few date texts, as a long history does.
+  const largeAnswer = (lastDrug: (drug: Record<string, JsonValue>) => void) => {
+    const [template] = (dds.drugData as Record<string, JsonValue>[]).slice(0, 1);
+    const drugs = Array.from({ length: 3000 }, (_, i) => ({
+      ...template,
+      drugid: i,
+      startDatetime: `2023-0${(i % 9) + 1}-15 10:00:00`,
+    }));
+    lastDrug(drugs[2999]!);
+    return { ...dds, drugData: drugs };
+  };
+
+  it('reads every drug, each date the value of its own text', () => {
+    const set = decodeMedicalRecordSet(largeAnswer(() => undefined));
+    expect(set.drugs.drugs).toHaveLength(3000);
+    expect(set.drugs.drugs[10]?.startDatetime.toString()).toBe('2023-02-15 10:00:00.000');
+    expect(set.drugs.drugs[2999]?.startDatetime.toString()).toBe('2023-03-15 10:00:00.000');
+  });
+
+  it.each<[string, (drug: Record<string, JsonValue>) => void, string]>([
+    ['a date text no other drug has', (d) => (d.startDatetime = '2023-02-30'), 'startDatetime'],
+    ['a text where a number belongs', (d) => (d.quantity = '30'), 'quantity'],
+  ])('fails as a whole when only its last drug has %s', (_case, spoil, key) => {
+    expect(() => decodeMedicalRecordSet(largeAnswer(spoil))).toThrow(`drugData[2999].${key}`);
+  });
+
+  it('fails every element that repeats a bad date text, not only the first', () => {
+    const answer = largeAnswer((d) => (d.startDatetime = 'soon'));
+    const drugs = answer.drugData;
+    drugs[5] = { ...drugs[5]!, startDatetime: 'soon' };
+    expect(() => decodeMedicalRecordSet(answer)).toThrow('drugData[5].startDatetime');
+    drugs[5] = { ...drugs[6]! };
+    expect(() => decodeMedicalRecordSet(answer)).toThrow('drugData[2999].startDatetime');
+  });
+});

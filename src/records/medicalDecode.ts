@@ -113,9 +113,11 @@ export function decodeSurgeryList(json: JsonObject): SurgeryList {
 
 /** The dds response ("/ocapi/dds"): all three arrays are required. */
 export function decodeMedicalRecordSet(json: JsonObject): MedicalRecordSet {
+  // One reader for the three arrays, so a date-time text they share is parsed once.
+  const reader = new ObjectReader(json);
   return new MedicalRecordSet(
-    decodeDeviceList(json),
-    decodeDrugList(json),
-    decodeSurgeryList(json),
+    new DeviceList(reader.arrayOf('deviceData', readDeviceRecord)),
+    new DrugList(reader.arrayOf('drugData', readDrugRecord)),
+    new SurgeryList(reader.arrayOf('surgeryData', readSurgeryRecord)),
   );
 }

@@ -24,8 +24,32 @@ export function setTokenBackendForTesting(backend: TokenBackend | null): void {
 }
 
 /**
+ * What the process knows of the token of one backend: the latest value read or written, and the
+ * write still under way. Kept per backend, so every store on the same entry sees the same value.
+ */
+interface TokenMemory {
+  /** The token as last read or written; undefined until then, or after a failed write. */
+  known: string | undefined;
+  /** The latest write, settled once the backend has it. */
+  writing: Promise<void> | undefined;
+}
+
+const memories = new WeakMap<TokenBackend, TokenMemory>();
+
+function memoryOf(backend: TokenBackend): TokenMemory {
+  let memory = memories.get(backend);
+  if (memory === undefined) {
+    memory = { known: undefined, writing: undefined };
+    memories.set(backend, memory);
+  }
+  return memory;
+}
+
+/**
  * The session token under the key "jwt" in the platform's encrypted store. Every store created
- * with the default options works on the same entry.
+ * with the default options works on the same entry. The token is kept in memory for the
+ * session, so only the first read decrypts it; a read made while a write is under way waits for
+ * that write and yields the written token, so no request can go out with the token it replaces.
  */
 export class SecureTokenStore {
   private readonly backend: () => TokenBackend;
@@ -36,12 +60,19 @@ export class SecureTokenStore {
 
   /** The stored token, or "" when none is stored. A failing store counts as no token. */
   async readToken(): Promise<string> {
+    const backend = this.backend();
+    const memory = memoryOf(backend);
+    if (memory.writing !== undefined) await memory.writing.catch(() => undefined);
+    if (memory.known !== undefined) return memory.known;
     let token: string;
     try {
-      token = (await this.backend().read(TOKEN_KEY)) ?? '';
+      token = (await backend.read(TOKEN_KEY)) ?? '';
     } catch {
-      token = '';
+      return '';
     }
+    // A write that began while this read was under way knows better.
+    if (memory.writing !== undefined || memory.known !== undefined) return this.readToken();
+    memory.known = token;
     // A token stored before the mark existed gets it here; clearing is left to writeToken, so
     // a read that overlaps a sign-in cannot take the new session's mark away.
     if (token) recordSessionStored(token);
@@ -50,13 +81,33 @@ export class SecureTokenStore {
 
   /**
    * Stores the text; with no value the entry is removed. The session mark is set before a
-   * token is written and cleared after it is gone, so a stored token always carries it.
+   * token is written and cleared after it is gone, so a stored token always carries it. Reads
+   * wait for the write; a failed write leaves the token to be read from the store again.
    */
-  async writeToken(value?: string): Promise<void> {
-    if (value) recordSessionStored(value);
-    if (value === undefined) await this.backend().remove(TOKEN_KEY);
-    else await this.backend().write(TOKEN_KEY, value);
-    if (!value) recordSessionStored(value);
+  writeToken(value?: string): Promise<void> {
+    const backend = this.backend();
+    const memory = memoryOf(backend);
+    const previous = memory.writing ?? Promise.resolve();
+    const write = previous
+      .catch(() => undefined)
+      .then(async () => {
+        if (value) recordSessionStored(value);
+        if (value === undefined) await backend.remove(TOKEN_KEY);
+        else await backend.write(TOKEN_KEY, value);
+        if (!value) recordSessionStored(value);
+      });
+    memory.known = undefined;
+    memory.writing = write;
+    const settle = (known: string | undefined) => {
+      if (memory.writing !== write) return;
+      memory.writing = undefined;
+      memory.known = known;
+    };
+    write.then(
+      () => settle(value ?? ''),
+      () => settle(undefined),
+    );
+    return write;
   }
 }
 

@@ -16,6 +16,8 @@ export interface EmergencyLinkRow {
 
 /** Openings kept per link; older ones are dropped, the count goes on. */
 export const keptOpenings = 1000;
+/** Openings recorded between two prunings; up to this many more than kept may be stored. */
+const pruneBatch = 100;
 
 export interface LinkOpenings {
   readonly id: number;
@@ -90,17 +92,22 @@ export function createEmergencyLinks(db: Db) {
         .where('code', '=', code)
         .executeTakeFirst(),
     /** One showing of the physicians' page: when, and the kind of device only. */
+    // Older openings are dropped once per batch, not at every opening: finding the oldest kept
+    // one steps over all the kept ones, which would make every opening cost as much as a batch.
     recordOpening: (linkId: number, now: number, kind: DeviceKind): Promise<void> =>
       db.transaction().execute(async (tx) => {
         await tx
           .insertInto('emergency_link_openings')
           .values({ link_id: linkId, opened_at: now, device_kind: kind })
           .execute();
-        await tx
+        const counted = await tx
           .updateTable('emergency_links')
           .set((eb) => ({ open_count: eb('open_count', '+', 1) }))
           .where('id', '=', linkId)
-          .execute();
+          .returning('open_count')
+          .executeTakeFirst();
+        const count = counted?.open_count ?? 0;
+        if (count <= keptOpenings || count % pruneBatch !== 0) return;
         const oldestKept = tx
           .selectFrom('emergency_link_openings')
           .select('id')
@@ -128,6 +135,7 @@ export function createEmergencyLinks(db: Db) {
         .select(['opened_at', 'device_kind'])
         .where('link_id', '=', id)
         .orderBy('id', 'desc')
+        .limit(keptOpenings)
         .execute();
       return {
         id,

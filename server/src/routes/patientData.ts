@@ -74,13 +74,25 @@ export function patientDataRoutes(untyped: FastifyInstance, ctx: AppContext): vo
     '/ocapi/doctors',
     { schema: { response: answers({ 200: DoctorsAnswer }) } },
     async (request, reply) =>
-      sendJsonText(reply, 200, await ctx.answers.doctorsOfPatient(request.patientId)),
+      sendCached(
+        request,
+        reply,
+        await cached(request.patientId, 'doctors', () =>
+          ctx.answers.doctorsOfPatient(request.patientId),
+        ),
+      ),
   );
 
   app.get(
     '/ocapi/doctorsall',
     { schema: { response: answers({ 200: DoctorsAnswer }) } },
-    async (_request, reply) => sendJsonText(reply, 200, await ctx.answers.allDoctors()),
+    // The clinic's doctors are the same for every patient; kept per patient like the rest.
+    async (request, reply) =>
+      sendCached(
+        request,
+        reply,
+        await cached(request.patientId, 'doctorsall', () => ctx.answers.allDoctors()),
+      ),
   );
 
   app.get(

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appPageSender } from './appPage';
 
 // Vite names built files "<name>-<hash>.<ext>"; those never change and may be cached for good.
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
@@ -19,7 +20,6 @@ Then restart the server. The API is available under <code>/api/v1</code>.</p></b
  * accepts it, else the file, compressed by the compress plugin registered before this one.
  */
 export async function staticRoutes(app: FastifyInstance, staticDir: string): Promise<void> {
-  const indexFile = path.join(staticDir, 'index.html');
   const servesFiles = fs.existsSync(staticDir);
   if (servesFiles) {
     await app.register(fastifyStatic, {
@@ -43,10 +43,10 @@ export async function staticRoutes(app: FastifyInstance, staticDir: string): Pro
       },
     });
   }
-  app.get('/', (_request, reply) => {
-    if (servesFiles && fs.existsSync(indexFile)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
-    }
+  const sendAppPage = appPageSender(staticDir);
+  app.get('/', (request, reply) => {
+    const sent = servesFiles ? sendAppPage(request, reply) : null;
+    if (sent !== null) return sent;
     return reply
       .code(200)
       .header('content-type', 'text/html; charset=utf-8')

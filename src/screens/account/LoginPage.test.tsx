@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse, renderScreen } from '../../testing/renderScreen';
+import { setTokenBackendForTesting } from '../../session/SecureTokenStore';
+import { memoryTokenBackend } from '../../session/TokenBackend';
+import { jsonResponse, renderScreen, tokenExpiringIn } from '../../testing/renderScreen';
 import { LoginPage, NO_ACCOUNT_MESSAGE } from './LoginPage';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -121,13 +123,48 @@ describe('LoginPage', () => {
 
   it('stores the token and replaces the stack with the home shell', async () => {
     const user = userEvent.setup();
-    stubLogin(() => jsonResponse({ access_token: 'a.b.c', token_type: 'bearer' }));
+    const token = tokenExpiringIn(3600);
+    stubLogin(() => jsonResponse({ access_token: token, token_type: 'bearer' }));
     const view = renderScreen(<LoginPage />, { token: '' });
     await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
-    await waitFor(() => expect(view.tokens.entries.get('jwt')).toBe('a.b.c'));
+    await waitFor(() => expect(view.tokens.entries.get('jwt')).toBe(token));
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Oturum Aç' })).not.toBeInTheDocument(),
     );
+  });
+
+  it("sends Home's records request at the sign-in answer, never before the new token is stored", async () => {
+    const user = userEvent.setup();
+    const newToken = tokenExpiringIn(3600);
+    const sent: { path: string; authorization: string | null }[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      const path = new URL(url).pathname;
+      sent.push({ path, authorization: new Headers(init.headers).get('Authorization') });
+      return Promise.resolve(
+        path.endsWith('/security/login')
+          ? jsonResponse({ access_token: newToken })
+          : jsonResponse({ drugData: [], deviceData: [], surgeryData: [] }),
+      );
+    });
+    renderScreen(<LoginPage />, { token: '' });
+    // A store whose write takes its time, as the encrypted browser store does.
+    const backend = memoryTokenBackend();
+    let finishWrite = () => {};
+    setTokenBackendForTesting({
+      ...backend,
+      write: (key, value) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => void backend.write(key, value).then(resolve);
+        }),
+    });
+    await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Oturum Aç' })).toBeNull());
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/security/login']);
+    act(() => finishWrite());
+    await waitFor(() => expect(sent.map((r) => r.path)).toContain('/api/v1/ocapi/dds'));
+    expect(sent.filter((r) => r.path === '/api/v1/ocapi/dds')).toEqual([
+      { path: '/api/v1/ocapi/dds', authorization: `Bearer ${newToken}` },
+    ]);
   });
 
   it('removes the stored token when a 200 answer carries none', async () => {
@@ -135,7 +172,8 @@ describe('LoginPage', () => {
     stubLogin(() => jsonResponse({ other: 1 }));
     const view = renderScreen(<LoginPage />, { token: 'old.to.ken' });
     await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
-    await waitFor(() => expect(view.tokens.entries.has('jwt')).toBe(false));
+    // Home's session guard may then store "" for the missing session: either way it is gone.
+    await waitFor(() => expect(view.tokens.entries.get('jwt') ?? '').toBe(''));
   });
 
   it('shows nothing when the request gets no answer', async () => {

@@ -9,7 +9,9 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { isSignInRefusal, requestSignIn } from '../../api/auth';
+import { homeMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
+import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useInFlight } from '../../components/useInFlight';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
@@ -21,6 +23,9 @@ import { HomePageLoader, RegistrationPageLoader } from '../shell/lazyScreens';
 import { NO_ACCOUNT_MESSAGE, signInRefusalMessage } from './signInRefusal';
 
 export { NO_ACCOUNT_MESSAGE };
+
+/** Home follows a sign-in: its code loads while the patient types. */
+const OPENED_AFTER_SIGN_IN = [HomePageLoader];
 
 export function LoginPage({
   timedOut = false,
@@ -37,6 +42,7 @@ export function LoginPage({
   const [username, setUsername] = useState(() => (timedOut ? lastSignInName() : ''));
   const [password, setPassword] = useState('');
   const signingIn = useInFlight();
+  usePreloadWhenIdle(OPENED_AFTER_SIGN_IN);
 
   // One request at a time: presses while its answer is awaited are ignored.
   const signIn = async () => {
@@ -59,10 +65,13 @@ export function LoginPage({
       );
       return;
     }
+    // The token's reads wait for this write, so Home's records request, sent now rather than
+    // once Home has rendered, carries the new token.
     void appTokenStore()
       .writeToken(result)
       .catch(() => {});
     rememberSignInName(username, result ?? '');
+    if (result !== undefined) homeMedicalRecords.send();
     navigation.replaceAll(<HomePageLoader />);
   };
 

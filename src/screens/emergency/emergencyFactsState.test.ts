@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../testing/fakeBackend';
 import { jsonResponse } from '../../testing/renderScreen';
-import { setTokenBackendForTesting } from '../../session/SecureTokenStore';
+import { appTokenStore, setTokenBackendForTesting } from '../../session/SecureTokenStore';
 import { memoryTokenBackend } from '../../session/TokenBackend';
 import { noEmergencyFacts } from '../../records/emergencyFacts';
 import { loadEmergencyFacts, storeEmergencyFacts } from './emergencyFactsState';
@@ -32,7 +32,7 @@ describe('emergency facts on the phone and on the backend', () => {
     fakeBackend({});
     expect(await storeEmergencyFacts(facts)).toBe('notOffered');
     expect((await loadEmergencyFacts()).facts).toEqual(facts);
-    await phone.write('jwt', tokenFor('2'));
+    await appTokenStore().writeToken(tokenFor('2'));
     expect(await loadEmergencyFacts()).toEqual({ facts: noEmergencyFacts, status: 'notOffered' });
     // Kept under the first patient's own key in the platform's encrypted store.
     expect([...phone.entries.keys()].filter((k) => k !== 'jwt')).toEqual([

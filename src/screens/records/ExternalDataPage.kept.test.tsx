@@ -5,6 +5,7 @@ import { LoginPage } from '../account/LoginPage';
 import { useNavigation } from '../../navigation/navigation';
 import { drugRecord } from '../../testing/medicalItemFixtures';
 import type { DrugRecord } from '../../records/medicalItems';
+import { appTokenStore } from '../../session/SecureTokenStore';
 import { labelledControl } from '../../testing/labelledControl';
 import { jsonResponse, renderScreen, tokenExpiringIn } from '../../testing/renderScreen';
 import { wireDevice, wireDrug } from '../../testing/wireItems';
@@ -56,7 +57,7 @@ describe('amendments pending when the session times out', () => {
     fireEvent.change(complaintField(), { target: { value: 'Titreme' } });
 
     // The token runs out; the next redraw's guard ends the session.
-    view.tokens.entries.set('jwt', tokenExpiringIn(-1));
+    await appTokenStore().writeToken(tokenExpiringIn(-1));
     fireEvent.change(complaintField(), { target: { value: 'Titreme arttı' } });
     expect(await screen.findByText(TIMED_OUT)).toBeInTheDocument();
     await waitFor(() => expect(view.tokens.entries.get(KEPT_KEY)).toBeDefined());
@@ -66,7 +67,7 @@ describe('amendments pending when the session times out', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     // The same patient signs in again (the test tokens all name patient 1).
-    view.tokens.entries.set('jwt', tokenExpiringIn(3600));
+    await appTokenStore().writeToken(tokenExpiringIn(3600));
     act(() => view.navigator().replaceAll(<MedicalSummaryTab />));
     const offer = await screen.findByRole('alertdialog', { name: 'You have unsent changes' });
     fireEvent.click(within(offer).getByRole('button', { name: 'Open Changes' }));
@@ -99,7 +100,7 @@ describe('amendments pending when the session times out', () => {
   it('warnings show again once a screen is opened over the time-out login', async () => {
     const view = renderScreen(<div>guarded</div>, { language: 'en' });
     const { sessionGuard } = await import('../../session/sessionGuard');
-    view.tokens.entries.set('jwt', tokenExpiringIn(-1));
+    await appTokenStore().writeToken(tokenExpiringIn(-1));
     await act(() =>
       sessionGuard(view.navigator(), ({ timedOut }) => <LoginPage timedOut={timedOut} />),
     );

@@ -2,12 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { VirtualCardList } from '../../components/VirtualCardList';
+import { ESTIMATED_ITEM_CARD_ROW_HEIGHT, VirtualCardList } from '../../components/VirtualCardList';
 import { useTexts } from '../../texts/LocaleContext';
 
 const LIST_BACKGROUND = '#EEEEEE';
-// A drug, device or surgery card with its gap, until measured.
-const ESTIMATED_CARD_HEIGHT = 130;
 // Up to this many cards are all mounted (a screen reader and a search find every one as it
 // is); a longer list mounts only the cards near the screen.
 const WHOLE_LIST_LIMIT = 100;
@@ -54,7 +52,7 @@ export function ItemListStep({
             items={children}
             renderCard={asIs}
             ariaLabel={title}
-            estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+            estimatedRowHeight={ESTIMATED_ITEM_CARD_ROW_HEIGHT}
             scrolls="page"
           />
         ) : children.length > 0 ? (

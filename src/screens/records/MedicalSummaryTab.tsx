@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { useState, type ReactNode } from 'react';
-import { fetchMedicalRecords } from '../../api/medicalRecords';
+import { homeMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
@@ -42,7 +42,7 @@ export function MedicalSummaryTab(): ReactNode {
   const navigation = useNavigation();
   const [tab, setTab] = useState(0);
   usePreloadWhenIdle(OPENED_FROM_HOME);
-  const summary = useFetchOnOpen(fetchMedicalRecords, MedicalRecordSet.empty);
+  const summary = useFetchOnOpen(homeMedicalRecords.take, MedicalRecordSet.empty);
 
   const openVisit = (visitid: number) =>
     void navigation.push(<VisitDetailsPage visitid={visitid} />);

@@ -4,6 +4,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import { useId, useState, type ReactNode } from 'react';
+import { doctorsTabDoctors, visitsTabVisits } from '../../api/visits';
 import { lazyScreen } from '../../components/lazyScreen';
 import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { hapticTick } from '../../platform/haptics';
@@ -53,6 +54,9 @@ export function HomePage(): ReactNode {
   const select = (index: number) => {
     if (index === selectedIndex) return;
     hapticTick();
+    // The tab's request leaves at the tap; the tab takes its answer once it has rendered.
+    if (index === 1) visitsTabVisits.send();
+    if (index === 2) doctorsTabDoctors.send();
     setSelectedIndex(index);
   };
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { fetchDoctors } from '../../api/visits';
+import { doctorsTabDoctors } from '../../api/visits';
 import { useNavigation } from '../../navigation/navigation';
 import { DoctorCard } from '../../components/DoctorCard';
 import { ScreenHeading } from '../../components/LabelledValue';
@@ -27,7 +27,7 @@ export function DoctorsPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
-  const doctors = useFetchOnOpen(fetchDoctors, DoctorList.empty);
+  const doctors = useFetchOnOpen(doctorsTabDoctors.take, DoctorList.empty);
   const shown = doctors.result === undefined ? undefined : listedDoctors(doctors.result);
 
   return (

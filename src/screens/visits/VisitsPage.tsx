@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
-import { fetchVisits } from '../../api/visits';
+import { fetchVisits, visitsTabVisits } from '../../api/visits';
 import { useNavigation } from '../../navigation/navigation';
 import { ScreenHeading } from '../../components/LabelledValue';
 import { FetchedContent } from '../../components/FetchedContent';
@@ -39,7 +39,10 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
   const t = useTexts();
   const navigation = useNavigation();
   const visits = useFetchOnOpen(
-    useCallback(() => fetchVisits(doctorId), [doctorId]),
+    useCallback(
+      () => (doctorId === undefined ? visitsTabVisits.take() : fetchVisits(doctorId)),
+      [doctorId],
+    ),
     VisitList.empty,
   );
 

@@ -3,13 +3,13 @@
  * large seed in a temporary folder and times each read right after a change of the patient's
  * data, so that every measured answer is built from the database (query, JSON text, brotli).
  *
- * Run: `npx tsx server/bench/firstAnswer.ts` (VELORA_BENCH_ROUNDS changes the number of rounds).
+ * Run: `npx tsx bench/server/firstAnswer.ts` (VELORA_BENCH_ROUNDS changes the number of rounds).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app';
-import { configFromEnv } from '../src/config';
+import { buildApp } from '../../server/src/app';
+import { configFromEnv } from '../../server/src/config';
 
 const rounds = Number(process.env['VELORA_BENCH_ROUNDS'] ?? 20);
 const endpoints = ['/ocapi/visits', '/ocapi/dds', '/ocapi/visits/1'];

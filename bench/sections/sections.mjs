@@ -10,6 +10,7 @@ import { visitsListSection } from './visitsList.mjs';
  * section is { name, run(context) } where run resolves with { text, data }: the text is printed
  * and saved, the data goes into the json results under the section's name. The context holds
  *   appUrl        the login screen served by the reference backend ("http://127.0.0.1:port/")
+ *   beforeAppUrl  the same of an earlier commit's app and backend (--before), else undefined
  *   staticUrl     the static login page, the lower bound
  *   chromiumPath  the Chromium to drive
  *   distDir       the production build being measured

@@ -1,9 +1,11 @@
 /**
  * Load benchmark: starts the server on loopback with the large seed in a temporary data folder,
  * then runs autocannon (100 connections, 20 s each) on the two heaviest reads as the large
- * patient. Prints requests/s, latency p50/p99 and errors. Then the sections of `abuse.ts`: slow
- * clients, a sign-in flood and sign-in guessing. Traffic never leaves 127.0.0.0/8.
- * VELORA_BENCH_SECTIONS (comma-separated: reads, slow, flood, guess) picks sections.
+ * patient, the doctors lists among them. Prints requests/s, latency p50/p99 and errors. Then the
+ * pages of `pages.ts` (the app page against a bare server, the emergency page as its openings
+ * grow) and the sections of `abuse.ts`: slow clients, a sign-in flood and sign-in guessing.
+ * Traffic never leaves 127.0.0.0/8. VELORA_BENCH_SECTIONS (comma-separated: reads, pages, slow,
+ * flood, guess) picks sections.
  *
  * The server runs in its own process so that autocannon's parsing does not share its event loop.
  */
@@ -12,8 +14,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { projectRoot } from '../src/config';
+import { projectRoot } from '../../server/src/config';
 import { guessRateSection, signInFloodSection, slowClientSection, type AbuseFigure } from './abuse';
+import { appPageSection, emergencyPageSection, type PageFigure } from './pages';
 
 const connections = 100;
 // One autocannon thread cannot parse large answers as fast as the server sends them.
@@ -24,11 +27,14 @@ const clientThreads = Number(
     Math.max(2, Math.min(8, os.availableParallelism() - 4)),
 );
 const durationSeconds = Number(process.env['VELORA_BENCH_SECONDS'] ?? 20);
-const endpoints = (process.env['VELORA_BENCH_ENDPOINTS'] ?? '/ocapi/dds,/ocapi/visits').split(',');
+const endpoints = (
+  process.env['VELORA_BENCH_ENDPOINTS'] ??
+  '/ocapi/dds,/ocapi/visits,/ocapi/doctors,/ocapi/doctorsall'
+).split(',');
 const largeUser = 'large';
 const largePassword = 'Velora.2026';
 const sections = new Set(
-  (process.env['VELORA_BENCH_SECTIONS'] ?? 'reads,slow,flood,guess').split(','),
+  (process.env['VELORA_BENCH_SECTIONS'] ?? 'reads,pages,slow,flood,guess').split(','),
 );
 const sectionSeconds = Math.min(durationSeconds, 10);
 /** What the app's HTTP clients send; "identity" measures the uncompressed path as well. */
@@ -159,6 +165,18 @@ async function main(): Promise<void> {
       console.log(
         `${f.endpoint.padEnd(14)} ${f.encoding.padEnd(9)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p50).padStart(6)}  ${String(f.p99).padStart(6)}  ${String(f.errors).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.bytesPerResponse).padStart(14)}`,
       );
+    }
+    const pages: PageFigure[] = [];
+    if (sections.has('pages')) {
+      pages.push(...(await appPageSection(url, sectionSeconds, clientThreads)));
+      pages.push(...(await emergencyPageSection(url, token, sectionSeconds, clientThreads)));
+      console.log('');
+      console.log('page                                 req/s   p99 ms  non-2xx');
+      for (const f of pages) {
+        console.log(
+          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}`,
+        );
+      }
     }
     const abuse: AbuseFigure[] = [];
     if (sections.has('slow')) abuse.push(...(await slowClientSection(url)));

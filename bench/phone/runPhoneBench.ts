@@ -1,5 +1,5 @@
 // Runs one phone bench once in a fresh phone-sized Chromium and prints its result as one JSON
-// line. Called by `npm run bench` (scripts/bench/phoneBench.mjs) with the bench's name, the
+// line. Called by `npm run bench` (bench/sections/phoneBench.mjs) with the bench's name, the
 // app's address, the Chromium to drive and the large patient's sign-in.
 import { chromium, type Page } from 'playwright-core';
 import { QUIET_CHROMIUM_FLAGS } from '../../scripts/lib/chromium.mjs';

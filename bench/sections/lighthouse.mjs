@@ -1,6 +1,6 @@
 // Lighthouse (12.2.3, default mobile profile with simulated throttling: 4× CPU, 150 ms RTT,
 // 1.6 Mbit/s) on the app's login screen and on the static page with the same form.
-import { formatTable } from '../lib/chunks.mjs';
+import { formatTable } from '../../scripts/lib/chunks.mjs';
 import { lighthouseReport } from './lighthouseRun.mjs';
 import { median, medianByKey, round } from './stats.mjs';
 

@@ -2,7 +2,7 @@
 // RTT, 1.6 Mbit/s) in a Chromium of its own, started for the run and stopped after it.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from '../lib/chromium.mjs';
+import { QUIET_CHROMIUM_FLAGS, sandboxFlags } from '../../scripts/lib/chromium.mjs';
 
 /**
  * The report (lhr) of `url` in the given categories; fails when Lighthouse gives none or reports

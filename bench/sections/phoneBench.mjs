@@ -1,19 +1,19 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { projectRoot } from '../lib/paths.mjs';
+import { projectRoot } from '../../scripts/lib/paths.mjs';
 
-const RUNNER = path.join(projectRoot, 'e2e', 'bench', 'runPhoneBench.ts');
+const RUNNER = path.join(projectRoot, 'bench', 'phone', 'runPhoneBench.ts');
 
 /**
- * Runs the named phone bench of e2e/bench/ once against the bench's app as the large patient,
+ * Runs the named phone bench of bench/phone/ once against the bench's app (or `appUrl`) as the large patient,
  * in a process of its own, and resolves with the result it printed.
  */
-export function runPhoneBench(name, context) {
+export function runPhoneBench(name, context, appUrl = context.appUrl) {
   const { username, password } = context.largeAccount;
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', RUNNER, name, context.appUrl, context.chromiumPath, username, password],
+      ['--import', 'tsx', RUNNER, name, appUrl, context.chromiumPath, username, password],
       { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';

@@ -11,6 +11,12 @@ export interface LargePatientTiming {
   signInToHomeMs: number;
   /** Longest task between the sign-in tap and Home painted. */
   signInLongestTaskMs: number;
+  /**
+   * Where the sign-in's time went: tap → login request sent, the login request (the server's
+   * password check), its answer → the records request sent, the records request, its answer →
+   * Home painted.
+   */
+  signInPhases: SignInPhases;
   /** Elements in the document with Home shown. */
   homeElements: number;
   /** The Visits tap until its first rows are painted; the answer's arrival until then. */
@@ -38,10 +44,26 @@ export interface LargePatientTiming {
   visitsScrollDroppedShare: number;
   visitsScrollLongestTaskMs: number;
   visitsScrollLongTasks: number;
+  /** The same fling over a static copy of the same rows, all in the page: the lower bound. */
+  drugStaticDroppedShare: number;
+  visitsStaticDroppedShare: number;
+  /** A quick scroll (60 px a frame, about 3,600 px/s) of each list: frames dropped, longest task. */
+  drugQuickDroppedShare: number;
+  drugQuickLongestTaskMs: number;
+  visitsQuickDroppedShare: number;
+  visitsQuickLongestTaskMs: number;
   /** JS heap after a full collection once every tab was shown. */
   heapAfterTourBytes: number;
   /** JS heap after each of three end-to-end scrolls of the drug list and back (levels off?). */
   heapAfterScrollsBytes: number[];
+}
+
+export interface SignInPhases {
+  tapToRequestMs: number;
+  loginRequestMs: number;
+  answerToRecordsRequestMs: number;
+  recordsRequestMs: number;
+  recordsAnswerToPaintedMs: number;
 }
 
 interface BenchWindow extends Window {
@@ -57,6 +79,9 @@ interface BenchWindow extends Window {
 
 const LONG_WAIT = { timeout: 180_000 };
 const FRAME_MS = 1000 / 60;
+/** A quick scroll: 60 px a frame (about 3,600 px/s), for ten seconds at most. */
+const QUICK_STEP_PX = 60;
+const QUICK_FRAMES = 600;
 // Home's item cards sit in the item tabs' panel inside the shell's tab panel.
 const HOME_ROWS =
   '[role="tabpanel"] [role="tabpanel"] li, [role="tabpanel"] [role="tabpanel"] [role="listitem"]';
@@ -87,9 +112,12 @@ export async function benchLargePatient(
   const drugCount = countOf(await (await medical).json(), 'drugData');
   const signInToHomeMs = await shownSinceTap(page);
   const signInLongestTaskMs = await longestTask(page);
+  const signInPhases = await signInPhasesOf(page);
   const homeElements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
   const drugScroll = await scrollEndToEnd(page, HOME_ROWS);
+  const drugStatic = await staticCopyFling(page, HOME_ROWS, drugCount);
+  const drugQuick = await scrollEndToEnd(page, HOME_ROWS, true, QUICK_STEP_PX, QUICK_FRAMES);
 
   const visitsAnswer = page.waitForResponse(
     (r) => r.url().endsWith('/api/v1/ocapi/visits'),
@@ -104,6 +132,8 @@ export async function benchLargePatient(
   const visitsPhases = await requestPhases(page, '/api/v1/ocapi/visits');
   const visitsLongestTaskMs = await longestTask(page);
   const visitsScroll = await scrollEndToEnd(page, VISITS_ROWS);
+  const visitsStatic = await staticCopyFling(page, VISITS_ROWS, visitCount);
+  const visitsQuick = await scrollEndToEnd(page, VISITS_ROWS, true, QUICK_STEP_PX, QUICK_FRAMES);
 
   await watchFor(page, DOCTOR_ROWS);
   await nameTap(page, 'doctors');
@@ -137,6 +167,7 @@ export async function benchLargePatient(
     visitCount,
     signInToHomeMs,
     signInLongestTaskMs,
+    signInPhases,
     homeElements,
     visitsTapToRowsMs,
     visitsTapToRequestMs: visitsPhases.tapToRequestMs,
@@ -155,6 +186,12 @@ export async function benchLargePatient(
     visitsScrollDroppedShare: visitsScroll.droppedShare,
     visitsScrollLongestTaskMs: visitsScroll.longestTaskMs,
     visitsScrollLongTasks: visitsScroll.longTasks,
+    drugStaticDroppedShare: drugStatic.droppedShare,
+    visitsStaticDroppedShare: visitsStatic.droppedShare,
+    drugQuickDroppedShare: drugQuick.droppedShare,
+    drugQuickLongestTaskMs: drugQuick.longestTaskMs,
+    visitsQuickDroppedShare: visitsQuick.droppedShare,
+    visitsQuickLongestTaskMs: visitsQuick.longestTaskMs,
     heapAfterTourBytes,
     heapAfterScrollsBytes,
   };
@@ -289,6 +326,32 @@ async function requestPhases(
   };
 }
 
+/** The sign-in's phases from the resource timings of its two requests. */
+async function signInPhasesOf(page: Page): Promise<SignInPhases> {
+  const shown = await shownAt(page);
+  // No named helpers inside page functions: the test bundler may wrap them in one the page lacks.
+  const [tapped, login, records] = await page.evaluate(
+    () =>
+      [
+        (window as BenchWindow).__bench!.tappedAt,
+        ...['/api/v1/security/login', '/api/v1/ocapi/dds'].map((suffix) => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith(suffix))
+            .at(-1) as PerformanceResourceTiming | undefined;
+          return [entry?.startTime ?? NaN, entry?.responseEnd ?? NaN];
+        }),
+      ] as [number, [number, number], [number, number]],
+  );
+  return {
+    tapToRequestMs: login[0] - tapped,
+    loginRequestMs: login[1] - login[0],
+    answerToRecordsRequestMs: records[0] - login[1],
+    recordsRequestMs: records[1] - records[0],
+    recordsAnswerToPaintedMs: shown - records[1],
+  };
+}
+
 interface ScrollResult {
   droppedShare: number;
   longestTaskMs: number;
@@ -303,48 +366,55 @@ async function scrollEndToEnd(
   page: Page,
   selector: string,
   andBack = false,
+  stepPx?: number,
+  maxFrames = 100_000,
 ): Promise<ScrollResult> {
   await resetTasks(page);
   const frames = await page
     .locator(selector)
     .first()
-    .evaluate(async (row, back) => {
-      let scroller: HTMLElement | null = row.parentElement;
-      while (
-        scroller &&
-        !(
-          scroller.scrollHeight > scroller.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
-        )
-      ) {
-        scroller = scroller.parentElement;
-      }
-      if (!scroller) return [];
-      const box = scroller;
-      const intervals: number[] = [];
-      let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      const step = Math.max(100, box.clientHeight / 2);
-      // Rows measured on the way may grow the list, so the end is checked every frame.
-      for (
-        let guard = 0;
-        box.scrollTop + box.clientHeight < box.scrollHeight - 1 && guard < 100_000;
-        guard++
-      ) {
-        box.scrollBy(0, step);
-        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        intervals.push(now - last);
-        last = now;
-      }
-      if (back) {
-        for (let guard = 0; box.scrollTop > 0 && guard < 100_000; guard++) {
-          box.scrollBy(0, -step);
+    .evaluate(
+      async (row, [back, fixedStep, frameLimit]) => {
+        let scroller: HTMLElement | null = row.parentElement;
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 1 &&
+            /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
+          )
+        ) {
+          scroller = scroller.parentElement;
+        }
+        if (!scroller) return [];
+        const box = scroller;
+        const intervals: number[] = [];
+        // A scroll at a set speed starts from the top.
+        if (fixedStep !== undefined) box.scrollTop = 0;
+        let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const step = fixedStep ?? Math.max(100, box.clientHeight / 2);
+        // Rows measured on the way may grow the list, so the end is checked every frame.
+        for (
+          let guard = 0;
+          box.scrollTop + box.clientHeight < box.scrollHeight - 1 && guard < frameLimit;
+          guard++
+        ) {
+          box.scrollBy(0, step);
           const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
           intervals.push(now - last);
           last = now;
         }
-      }
-      return intervals;
-    }, andBack);
+        if (back) {
+          for (let guard = 0; box.scrollTop > 0 && guard < 100_000; guard++) {
+            box.scrollBy(0, -step);
+            const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+            intervals.push(now - last);
+            last = now;
+          }
+        }
+        return intervals;
+      },
+      [andBack, stepPx, maxFrames] as const,
+    );
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const tasks = await page.evaluate(() =>
     (window as BenchWindow).__bench!.longTasks.map((t) => t.duration),
@@ -355,6 +425,54 @@ async function scrollEndToEnd(
     droppedShare: expected === 0 ? 0 : dropped / expected,
     longestTaskMs: Math.max(0, ...tasks),
     longTasks: tasks.filter((ms) => ms > 50).length,
+  };
+}
+
+/**
+ * The same fling over a static copy of the list: `count` rows made from the rows mounted now,
+ * in normal flow in a full-screen box of their own above the app, with the app's styles. What
+ * the browser drops there is the lower bound for the list.
+ */
+async function staticCopyFling(page: Page, selector: string, count: number): Promise<ScrollResult> {
+  const frames = await page.evaluate(
+    async ([wanted, rows]) => {
+      const mounted = [...document.querySelectorAll<HTMLElement>(wanted)].map((row) => {
+        const copy = row.cloneNode(true) as HTMLElement;
+        copy.removeAttribute('style');
+        return copy.outerHTML;
+      });
+      if (mounted.length === 0) return [];
+      const box = document.createElement('div');
+      box.style.cssText =
+        'position:fixed;inset:0;overflow-y:auto;z-index:99999;background:#fff;overscroll-behavior:contain';
+      box.innerHTML = Array.from({ length: rows }, (_, i) => mounted[i % mounted.length]).join('');
+      document.body.append(box);
+      // Its first layout is not part of the fling.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const intervals: number[] = [];
+      let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const step = Math.max(100, box.clientHeight / 2);
+      for (
+        let guard = 0;
+        box.scrollTop + box.clientHeight < box.scrollHeight - 1 && guard < 100_000;
+        guard++
+      ) {
+        box.scrollBy(0, step);
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        intervals.push(now - last);
+        last = now;
+      }
+      box.remove();
+      return intervals;
+    },
+    [selector, count] as const,
+  );
+  const expected = frames.reduce((sum, ms) => sum + Math.max(1, Math.round(ms / FRAME_MS)), 0);
+  return {
+    droppedShare: expected === 0 ? 0 : (expected - frames.length) / expected,
+    longestTaskMs: NaN,
+    longTasks: NaN,
   };
 }
 

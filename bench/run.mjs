@@ -1,15 +1,19 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [-- --no-build] [-- --only "section name"]`: builds the production app, starts the reference backend with an
-// empty data folder and a static lower-bound page, runs every section of scripts/bench/sections.mjs
-// and writes the results to bench-results/. Measures; never fails for a slow result.
+// `npm run bench [-- --runs N] [-- --no-build] [-- --only "section name"] [-- --before DIR]`:
+// builds the production app, starts the reference backend with an empty data folder and a static
+// lower-bound page, runs every section of bench/sections/sections.mjs and writes the results to
+// bench-results/. With --before, DIR is a checkout of an earlier commit (with node_modules): its
+// app is built and its backend started too, and the sections that can measure it run it beside
+// this one, interleaved. Measures; never fails for a slow result.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from './lib/appBuild.mjs';
-import { findChromium, missingChromiumReason } from './lib/chromium.mjs';
-import { projectRoot } from './lib/paths.mjs';
-import { startServerProcess } from './lib/server.mjs';
-import { ensureDependencies } from './ensure-deps.mjs';
+import { buildApp } from '../scripts/lib/appBuild.mjs';
+import { findChromium, missingChromiumReason } from '../scripts/lib/chromium.mjs';
+import { projectRoot } from '../scripts/lib/paths.mjs';
+import { startServerProcess } from '../scripts/lib/server.mjs';
+import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 
 const DEMO = { username: 'demo', password: 'Velora.2026' };
 const LARGE = { username: 'large', password: 'Velora.2026' };
@@ -39,8 +43,8 @@ async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(`no Chromium (${missingChromiumReason()})`);
   // Loaded after the install check: these come from node_modules.
-  const { benchSections } = await import('./bench/sections.mjs');
-  const { serveStaticPage } = await import('./bench/staticServer.mjs');
+  const { benchSections } = await import('./sections/sections.mjs');
+  const { serveStaticPage } = await import('./sections/staticServer.mjs');
 
   const distDir = path.join(projectRoot, 'dist');
   if (hasFlag(process.argv, '--no-build')) {
@@ -50,16 +54,28 @@ async function main() {
     await buildApp(distDir);
   }
 
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-bench-data-'));
-  const cleanups = [() => rmSync(dataDir, { recursive: true, force: true })];
-  try {
+  const beforeRoot = optionValue(process.argv, '--before');
+  if (beforeRoot !== undefined && !hasFlag(process.argv, '--no-build')) {
+    console.log(`Building the earlier app in ${beforeRoot} ...`);
+    const built = spawnSync(path.join(beforeRoot, 'node_modules/.bin/vite'), ['build'], {
+      cwd: beforeRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (built.status !== 0) throw new Error(`the build in ${beforeRoot} failed`);
+  }
+
+  const cleanups = [];
+  const startBackend = async (root, staticDir) => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velora-bench-data-'));
+    cleanups.unshift(() => rmSync(dataDir, { recursive: true, force: true }));
     const server = await startServerProcess({
       inheritSettings: false,
+      root,
       env: {
         VELORA_HOST: '127.0.0.1',
         VELORA_PORT: '0',
         VELORA_DATA_DIR: dataDir,
-        VELORA_STATIC_DIR: distDir,
+        VELORA_STATIC_DIR: staticDir,
         VELORA_DEMO_USER: DEMO.username,
         VELORA_DEMO_PASSWORD: DEMO.password,
         VELORA_SEED_LARGE: '1',
@@ -68,13 +84,22 @@ async function main() {
       },
     });
     cleanups.unshift(() => server.stop());
+    return server;
+  };
+  try {
+    const server = await startBackend(projectRoot, distDir);
+    const before =
+      beforeRoot === undefined
+        ? undefined
+        : await startBackend(path.resolve(beforeRoot), path.join(path.resolve(beforeRoot), 'dist'));
     const staticPage = await serveStaticPage(
-      path.join(projectRoot, 'scripts/bench/static-login.html'),
+      path.join(projectRoot, 'bench/sections/static-login.html'),
     );
     cleanups.unshift(() => staticPage.close());
 
     const context = {
       appUrl: `${server.url}/`,
+      beforeAppUrl: before === undefined ? undefined : `${before.url}/`,
       staticUrl: staticPage.url,
       chromiumPath,
       distDir,

@@ -1,4 +1,4 @@
-import { assetSizes, formatKb, formatTable, startupChunks } from '../lib/chunks.mjs';
+import { assetSizes, formatKb, formatTable, startupChunks } from '../../scripts/lib/chunks.mjs';
 
 /** The gzip size of every script and style chunk of the production build. */
 export const chunkSizesSection = {

@@ -3,8 +3,8 @@
 // over and the main thread is idle. Interleaved with the static page, the lower bound.
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { chromium } from 'playwright-core';
-import { QUIET_CHROMIUM_FLAGS } from '../lib/chromium.mjs';
-import { formatTable } from '../lib/chunks.mjs';
+import { QUIET_CHROMIUM_FLAGS } from '../../scripts/lib/chromium.mjs';
+import { formatTable } from '../../scripts/lib/chunks.mjs';
 import { median, round } from './stats.mjs';
 
 const CPU_SLOWDOWN = 4;

@@ -1,0 +1,145 @@
+import { runPhoneBench } from './phoneBench.mjs';
+import { median } from './stats.mjs';
+
+const MB = 1024 * 1024;
+const TAPS = ['sign-in', 'visits', 'doctors', 'settings', 'home'];
+const PHASES = [
+  'tapToRequestMs',
+  'loginRequestMs',
+  'answerToRecordsRequestMs',
+  'recordsRequestMs',
+  'recordsAnswerToPaintedMs',
+];
+
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const percent = (share) => (Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : 'n/a');
+const ratio = (a, b) =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a';
+const megabytes = (bytes) => (Number.isFinite(bytes) ? `${(bytes / MB).toFixed(1)} MB` : 'n/a');
+
+/** Medians over the runs of one app. */
+function summarise(results) {
+  const pick = (key) => median(results.map((r) => r[key]));
+  const heapSeries = [0, 1, 2].map((round) =>
+    median(results.map((r) => r.heapAfterScrollsBytes[round])),
+  );
+  const nested = new Set(['heapAfterScrollsBytes', 'tapToPaintMs', 'signInPhases']);
+  const data = {
+    runs: results,
+    ...Object.fromEntries(
+      Object.keys(results[0] ?? {})
+        .filter((key) => !nested.has(key))
+        .map((key) => [key, pick(key)]),
+    ),
+    heapAfterScrollsBytes: heapSeries,
+    tapToPaintMs: Object.fromEntries(
+      TAPS.map((tap) => [tap, median(results.map((r) => r.tapToPaintMs?.[tap] ?? 0))]),
+    ),
+    signInPhases: Object.fromEntries(
+      PHASES.map((phase) => [phase, median(results.map((r) => r.signInPhases?.[phase]))]),
+    ),
+  };
+  data.heapGrowthOverScrollsBytes =
+    heapSeries[2] - median(results.map((r) => r.heapAfterTourBytes));
+  data.signInClientShareMs = data.signInToHomeMs - data.signInPhases.loginRequestMs;
+  return data;
+}
+
+/** The rows of the report: label, the figure of one app's summary, the target. */
+const ROWS = [
+  ['sign-in tap → Home painted', (d) => ms(d.signInToHomeMs), 'target ≤ 1000 ms'],
+  ['  without the password check', (d) => ms(d.signInClientShareMs), 'target ≤ 500 ms'],
+  ['  longest task on the way', (d) => ms(d.signInLongestTaskMs), ''],
+  ['  elements with Home shown', (d) => String(d.homeElements), ''],
+  ['Visits tap → first rows', (d) => ms(d.visitsTapToRowsMs), 'target ≤ 300 ms'],
+  ['  longest task on the way', (d) => ms(d.visitsLongestTaskMs), ''],
+  ['Doctors tap → first card', (d) => ms(d.doctorsTapToRowsMs), ''],
+  ['slowest tap → next paint', (d) => ms(d.slowestTapToPaintMs), 'target ≤ 100 ms'],
+  ...TAPS.map((tap) => [`  ${tap}`, (d) => ms(d.tapToPaintMs[tap]), '0: under 16 ms']),
+  [
+    'drug list quick scroll: frames dropped',
+    (d) => percent(d.drugQuickDroppedShare),
+    'target ≤ 5 %',
+  ],
+  ['  longest task', (d) => ms(d.drugQuickLongestTaskMs), 'target ≤ 50 ms'],
+  ['drug list fling: frames dropped', (d) => percent(d.drugScrollDroppedShare), ''],
+  ['  static copy of the rows', (d) => percent(d.drugStaticDroppedShare), ''],
+  [
+    '  list ÷ static copy',
+    (d) => ratio(d.drugScrollDroppedShare, d.drugStaticDroppedShare),
+    'target ≤ 1.5×',
+  ],
+  ['  longest task', (d) => ms(d.drugScrollLongestTaskMs), 'target ≤ 50 ms'],
+  [
+    'visits quick scroll: frames dropped',
+    (d) => percent(d.visitsQuickDroppedShare),
+    'target ≤ 5 %',
+  ],
+  ['  longest task', (d) => ms(d.visitsQuickLongestTaskMs), 'target ≤ 50 ms'],
+  ['visits fling: frames dropped', (d) => percent(d.visitsScrollDroppedShare), ''],
+  ['  static copy of the rows', (d) => percent(d.visitsStaticDroppedShare), ''],
+  [
+    '  list ÷ static copy',
+    (d) => ratio(d.visitsScrollDroppedShare, d.visitsStaticDroppedShare),
+    'target ≤ 1.5×',
+  ],
+  ['  longest task', (d) => ms(d.visitsScrollLongestTaskMs), 'target ≤ 50 ms'],
+  ['JS heap after touring every tab', (d) => megabytes(d.heapAfterTourBytes), 'target ≤ 30 MB'],
+  [
+    'JS heap after scrolls 1, 2, 3',
+    (d) => d.heapAfterScrollsBytes.map((b) => (b / MB).toFixed(2)).join(' / '),
+    'MB, levels off',
+  ],
+  ['  growth over three scrolls', (d) => megabytes(d.heapGrowthOverScrollsBytes), 'target ≤ 1 MB'],
+];
+
+/** Where each tap's time goes, one row per tap and one column per phase. */
+function phaseTable(label, d) {
+  const p = d.signInPhases;
+  const cell = (value) => ms(value).padStart(10);
+  const none = '—'.padStart(10);
+  return [
+    `Where each tap's time goes (${label}): tap → request | login request → answer | answer → next request | request → answer | answer → painted`,
+    `${'sign-in'.padEnd(10)} ${cell(p.tapToRequestMs)} ${cell(p.loginRequestMs)} ${cell(p.answerToRecordsRequestMs)} ${cell(p.recordsRequestMs)} ${cell(p.recordsAnswerToPaintedMs)}`,
+    `${'Visits'.padEnd(10)} ${cell(d.visitsTapToRequestMs)} ${none} ${none} ${cell(d.visitsRequestMs)} ${cell(d.visitsResponseToRowsMs)}`,
+    `${'Doctors'.padEnd(10)} ${cell(d.doctorsTapToRequestMs)} ${none} ${none} ${cell(d.doctorsRequestMs)} ${cell(d.doctorsResponseToRowsMs)}`,
+  ];
+}
+
+/**
+ * The large patient at 4× CPU slowdown: sign-in to Home, the Visits and Doctors taps, the slowest
+ * tap's input-to-paint, end-to-end scrolls of the drug and visit lists, and the JS heap after a
+ * tour of every tab and after each of three scrolls of the drug list and back. Medians over the
+ * runs; the CPU index says how fast the machine was (runs per second of a fixed loop,
+ * unthrottled). With an earlier app (--before) each run measures it first, then this one.
+ */
+export const largePatientSection = {
+  name: 'large patient',
+  async run(context) {
+    const now = [];
+    const before = [];
+    for (let i = 0; i < Math.min(context.runs, 3); i++) {
+      if (context.beforeAppUrl !== undefined) {
+        context.log(`large patient run ${i + 1}, earlier app`);
+        before.push(await runPhoneBench('large-patient', context, context.beforeAppUrl));
+      }
+      context.log(`large patient run ${i + 1}`);
+      now.push(await runPhoneBench('large-patient', context));
+    }
+    const data = summarise(now);
+    const earlier = before.length > 0 ? summarise(before) : undefined;
+    const head = (label) => label.padEnd(40);
+    const text = [
+      `Large patient at 4× CPU (${data.drugCount} drugs, ${data.visitCount} visits), medians of ${now.length} runs, CPU index ${data.cpuIndex.toFixed(0)}`,
+      `${head('')} ${earlier ? 'before'.padStart(12) : ''} ${'now'.padStart(12)}`,
+      ...ROWS.map(
+        ([label, figure, target]) =>
+          `${head(label)} ${earlier ? figure(earlier).padStart(12) : ''} ${figure(data).padStart(12)}   ${target}`,
+      ),
+      '',
+      ...(earlier ? [...phaseTable('before', earlier), ''] : []),
+      ...phaseTable('now', data),
+    ].join('\n');
+    return { text, data: earlier ? { ...data, before: earlier } : data };
+  },
+};

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SecureTokenStore } from './SecureTokenStore';
+import { memoryTokenBackend, type TokenBackend } from './TokenBackend';
+
+/** A backend that counts its reads and holds each write until `finish` is called. */
+function slowBackend(initial: Record<string, string> = {}) {
+  const inner = memoryTokenBackend(initial);
+  const pending: { finish: () => void; fail: () => void }[] = [];
+  let reads = 0;
+  const backend: TokenBackend = {
+    read: (key) => {
+      reads += 1;
+      return inner.read(key);
+    },
+    write: (key, value) =>
+      new Promise<void>((resolve, reject) => {
+        pending.push({
+          finish: () => void inner.write(key, value).then(resolve),
+          fail: () => reject(new Error('store locked')),
+        });
+      }),
+    remove: (key) => inner.remove(key),
+  };
+  return { backend, inner, pending, reads: () => reads };
+}
+
+describe('the token kept in memory', () => {
+  it('is read from the store once, then from memory by every store on the same backend', async () => {
+    const slow = slowBackend({ jwt: 'a.b.c' });
+    await expect(new SecureTokenStore(slow.backend).readToken()).resolves.toBe('a.b.c');
+    await expect(new SecureTokenStore(slow.backend).readToken()).resolves.toBe('a.b.c');
+    expect(slow.reads()).toBe(1);
+  });
+
+  it('is never read as the old token while a new one is being written', async () => {
+    const slow = slowBackend({ jwt: 'old.to.ken' });
+    const store = new SecureTokenStore(slow.backend);
+    await store.readToken();
+    const write = store.writeToken('new.to.ken');
+    const read = store.readToken();
+    let settled = false;
+    void read.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.waitFor(() => expect(slow.pending).toHaveLength(1));
+    slow.pending[0]?.finish();
+    await write;
+    await expect(read).resolves.toBe('new.to.ken');
+    expect(slow.inner.entries.get('jwt')).toBe('new.to.ken');
+  });
+
+  it('is read from the store again after a failed write', async () => {
+    const slow = slowBackend({ jwt: 'old.to.ken' });
+    const store = new SecureTokenStore(slow.backend);
+    const write = store.writeToken('new.to.ken');
+    const read = store.readToken();
+    await vi.waitFor(() => expect(slow.pending).toHaveLength(1));
+    slow.pending[0]?.fail();
+    await expect(write).rejects.toThrow('store locked');
+    await expect(read).resolves.toBe('old.to.ken');
+  });
+
+  it.each([
+    ['a sign-out', ''],
+    ['a removal', undefined],
+  ])('is "" after %s', async (_case, value) => {
+    const store = new SecureTokenStore(memoryTokenBackend({ jwt: 'a.b.c' }));
+    await store.readToken();
+    await store.writeToken(value);
+    await expect(store.readToken()).resolves.toBe('');
+  });
+});
