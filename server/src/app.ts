@@ -26,6 +26,8 @@ import { staticRoutes } from './routes/staticFiles';
 import { capConnections, fastifyTimeoutOptions, httpServerOptions } from './http/connectionLimits';
 import { createPasswordHasher } from './auth/passwords';
 import { SignInThrottle } from './auth/signInThrottle';
+import { RegistrationThrottle } from './auth/registrationThrottle';
+import { createThrottleCounts } from './db/throttleCounts';
 import { refuseLoneSurrogates } from './http/wellFormedText';
 import { createMailer } from './mail/activationMail';
 import { DevOutbox } from './mail/devOutbox';
@@ -53,7 +55,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   capConnections(app.server, config.limits);
   const passwords = createPasswordHasher(config.hashing);
   const mailer =
-    config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
+    config.smtpUrl === undefined
+      ? undefined
+      : createMailer(config.smtpUrl, config.mailFrom, config.mailTimeoutMs);
   app.addHook('onClose', async () => {
     mailer?.close();
     storage.close();
@@ -62,6 +66,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   try {
     await seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password));
     const cache = new ResponseCache();
+    const throttleCounts = createThrottleCounts(db);
     const ctx: AppContext = {
       config,
       db,
@@ -76,7 +81,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       ),
       cache,
       passwords,
-      throttle: new SignInThrottle(config.signIn),
+      throttle: new SignInThrottle(throttleCounts, config.signIn),
+      registrationThrottle: new RegistrationThrottle(throttleCounts, config.registration),
       mailer,
       devOutbox: new DevOutbox(),
     };

@@ -50,12 +50,17 @@ export interface ServerConfig {
   readonly mode: ServerMode;
   readonly limits: ServingLimits;
   readonly signIn: SignInLimits;
+  readonly registration: RegistrationLimits;
   readonly hashing: HashingSettings;
   /** Addresses of reverse proxies whose X-Forwarded-For is believed; none by default. */
   readonly trustProxy: string | undefined;
   /** smtp:// or smtps:// URL of the mail server that sends activation messages. */
   readonly smtpUrl: string | undefined;
   readonly mailFrom: string;
+  /** Longest wait for the mail server, per step; always shorter than the request time-out. */
+  readonly mailTimeoutMs: number;
+  /** Production on a folder first used in demo mode: start although the demo patient can sign in. */
+  readonly keepDemoAccount: boolean;
 }
 
 /** "demo" seeds the demo patients and may show the development outbox; "production" never. */
@@ -70,6 +75,8 @@ export interface ServingLimits {
   readonly keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed as they arrive. */
   readonly maxConnections: number;
+  /** Open connections from one client address at most (proxies in VELORA_TRUST_PROXY excepted). */
+  readonly maxConnectionsPerAddress: number;
 }
 
 export interface SignInLimits {
@@ -80,11 +87,20 @@ export interface SignInLimits {
   readonly maxLockSeconds: number;
 }
 
+export interface RegistrationLimits {
+  /** Registrations per client address, and per e-mail address, before the back-off starts. */
+  readonly addressAttempts: number;
+  readonly emailAttempts: number;
+  readonly maxLockSeconds: number;
+}
+
 export interface HashingSettings {
   /** scrypt cost as a power of two (N = 2^logN); r = 8, p = 1. */
   readonly scryptLogN: number;
   /** Worker threads that hash passwords, apart from Node's shared pool. */
   readonly threads: number;
+  /** A hash that would wait longer than this for a thread is refused at once ("busy"). */
+  readonly maxWaitMs: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -154,6 +170,8 @@ function operationFromEnv(env: Environment, serverMode: ServerMode) {
       `VELORA_SCRYPT_LOG_N must be at least ${productionScryptLogN} in production mode`,
     );
   }
+  const maxConnections = integer(env, 'VELORA_MAX_CONNECTIONS', 4_000, 10, 1_000_000);
+  const maxLockSeconds = integer(env, 'VELORA_SIGNIN_MAX_LOCK_SECONDS', 900, 1, 86_400);
   const logFormat = text(env, 'VELORA_LOG_FORMAT', 'json');
   if (logFormat !== 'json' && logFormat !== 'pretty') {
     throw new ConfigError(`VELORA_LOG_FORMAT must be "json" or "pretty", got "${logFormat}"`);
@@ -173,12 +191,21 @@ function operationFromEnv(env: Environment, serverMode: ServerMode) {
       ),
       requestTimeoutMs,
       keepAliveTimeoutMs: integer(env, 'VELORA_KEEPALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
-      maxConnections: integer(env, 'VELORA_MAX_CONNECTIONS', 4_000, 10, 1_000_000),
+      maxConnections,
+      maxConnectionsPerAddress: Math.min(
+        maxConnections,
+        integer(env, 'VELORA_MAX_CONNECTIONS_PER_ADDRESS', 200, 1, 1_000_000),
+      ),
     },
     signIn: {
       accountAttempts: integer(env, 'VELORA_SIGNIN_ACCOUNT_ATTEMPTS', 5, 1, 1_000),
       addressAttempts: integer(env, 'VELORA_SIGNIN_ADDRESS_ATTEMPTS', 30, 1, 1_000_000),
-      maxLockSeconds: integer(env, 'VELORA_SIGNIN_MAX_LOCK_SECONDS', 900, 1, 86_400),
+      maxLockSeconds,
+    },
+    registration: {
+      addressAttempts: integer(env, 'VELORA_REGISTER_ADDRESS_ATTEMPTS', 10, 1, 1_000_000),
+      emailAttempts: integer(env, 'VELORA_REGISTER_EMAIL_ATTEMPTS', 3, 1, 1_000),
+      maxLockSeconds,
     },
     hashing: {
       scryptLogN,
@@ -189,10 +216,19 @@ function operationFromEnv(env: Environment, serverMode: ServerMode) {
         1,
         64,
       ),
+      maxWaitMs: Math.min(
+        requestTimeoutMs - 100,
+        integer(env, 'VELORA_HASH_MAX_WAIT_MS', 5_000, 100, 600_000),
+      ),
     },
     trustProxy: trustProxy === '' ? undefined : trustProxy,
     smtpUrl: smtpUrl === '' ? undefined : smtpUrl,
     mailFrom: text(env, 'VELORA_MAIL_FROM', 'Velora Link <no-reply@localhost>'),
+    mailTimeoutMs: Math.min(
+      Math.floor(requestTimeoutMs / 3),
+      integer(env, 'VELORA_MAIL_TIMEOUT_MS', 8_000, 100, 600_000),
+    ),
+    keepDemoAccount: flag(env, 'VELORA_KEEP_DEMO_ACCOUNT'),
   } as const;
 }
 

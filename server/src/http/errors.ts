@@ -3,7 +3,7 @@ import { InputError } from './input';
 import { RejectedChange } from '../db/rejectedChange';
 import { sendMessage } from './json';
 import { validationMessage } from './validation';
-import { HashPoolBusyError } from '../auth/hashPool';
+import { BusyError } from './busyError';
 
 const messagesByStatus: Readonly<Record<number, string>> = {
   400: 'Bad request',
@@ -41,8 +41,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof InputError || error instanceof RejectedChange)
       return sendMessage(reply, 400, error.message);
     if (error.validation !== undefined) return sendMessage(reply, 400, validationMessage(error));
-    if (error instanceof HashPoolBusyError) {
-      reply.header('retry-after', '5');
+    if (error instanceof BusyError) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
       return sendMessage(reply, 503, 'Server busy; try again shortly');
     }
     const status = error.statusCode ?? 500;

@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { sendJson, sendMessage } from '../http/json';
 import { Closed, Text } from '../http/schemaParts';
+import { clientGoneSignal } from '../http/clientGone';
 import { TokenAnswer, answers } from '../http/answerSchemas';
 import { fieldLimits } from '../../../src/validation/registrationFields';
 
@@ -21,25 +22,26 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { username, password } = request.body;
       const accountKey = ctx.accounts.loginKey(username);
-      const verdict = ctx.throttle.begin(accountKey, request.ip, Date.now());
+      const verdict = await ctx.throttle.begin(accountKey, request.ip, Date.now());
       if (!verdict.allowed) {
         reply.header('retry-after', String(verdict.retryAfterSeconds));
         return sendMessage(reply, 429, 'Too many sign-in attempts; try again later');
       }
+      const gone = clientGoneSignal(request, reply, ctx.config.limits.requestTimeoutMs);
       const account = ctx.accounts.findLogin(username);
       if (account === undefined) {
-        await ctx.passwords.verifyAgainstDummy(password);
+        await ctx.passwords.verifyAgainstDummy(password, gone);
         return sendMessage(reply, 401, 'Invalid username or password');
       }
-      if (!(await ctx.passwords.verify(password, account.password_hash))) {
+      if (!(await ctx.passwords.verify(password, account.password_hash, gone))) {
         return sendMessage(reply, 401, 'Invalid username or password');
       }
-      ctx.throttle.succeeded(accountKey, request.ip);
+      await ctx.throttle.succeeded(accountKey, request.ip, Date.now());
       if (ctx.passwords.needsRehash(account.password_hash)) {
         ctx.accounts.replacePasswordHash(
           account.id,
           account.password_hash,
-          await ctx.passwords.hash(password),
+          await ctx.passwords.hash(password, 'sign-in'),
         );
       }
       if (account.activated !== 1) return sendMessage(reply, 403, 'Account not activated yet');

@@ -9,6 +9,9 @@ import { MessageAnswer, answers } from '../http/answerSchemas';
 import { AccountTakenError, type Registered } from '../db/accounts';
 import { deliverActivation } from '../mail/deliverActivation';
 import { activationPagePath, publicOrigin } from './origin';
+import { clientGoneSignal } from '../http/clientGone';
+import { HashAbandonedError } from '../auth/hashQueue';
+import { userNameProblem } from '../auth/userNames';
 import { fieldLimits } from '../../../src/validation/registrationFields';
 
 /** The same rules as the registration form, checked cheaply: lengths first, then the patterns. */
@@ -41,6 +44,17 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
     { schema: { body: RegistrationBody, response: answers({ 201: MessageAnswer }) } },
     async (request, reply) => {
       const registration = request.body;
+      const verdict = await ctx.registrationThrottle.begin(
+        registration.email.toLowerCase(),
+        request.ip,
+        Date.now(),
+      );
+      if (!verdict.allowed) {
+        reply.header('retry-after', String(verdict.retryAfterSeconds));
+        return sendMessage(reply, 429, 'Too many registrations; try again later');
+      }
+      const nameProblem = userNameProblem(registration.username);
+      if (nameProblem !== null) throw new InputError(`body.username: ${nameProblem}`);
       const codes = ctx.accounts.diseaseCodesByName();
       const diseaseCodes = registration.diseases.map((name, i) => {
         const code = codes.get(name);
@@ -52,10 +66,14 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
       }
       const { password, diseases: _names, ...fields } = registration;
       const origin = publicOrigin(ctx.config, request);
+      const gone = clientGoneSignal(request, reply, ctx.config.limits.requestTimeoutMs);
+      const passwordHash = await ctx.passwords.hash(password, 'registration', gone);
+      // A client that left while its hash was made gets no account and its address no mail.
+      if (gone.aborted) throw new HashAbandonedError();
       let registered: Registered;
       try {
         registered = ctx.accounts.register(
-          { ...fields, diseaseCodes, passwordHash: await ctx.passwords.hash(password) },
+          { ...fields, diseaseCodes, passwordHash },
           (token) => `${origin}${activationPagePath}${token}`,
           Date.now(),
         );
@@ -63,6 +81,10 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
         if (error instanceof AccountTakenError)
           return sendMessage(reply, 409, 'Username or email already exists');
         throw error;
+      }
+      if (gone.aborted) {
+        ctx.accounts.discard(registered);
+        throw new HashAbandonedError();
       }
       if (!(await deliverActivation(ctx, registered, fields.email, request.log))) {
         return sendMessage(reply, 503, 'The activation e-mail could not be sent; try again later');
