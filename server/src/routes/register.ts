@@ -44,6 +44,8 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
     { schema: { body: RegistrationBody, response: answers({ 201: MessageAnswer }) } },
     async (request, reply) => {
       const registration = request.body;
+      const nameProblem = userNameProblem(registration.username);
+      if (nameProblem !== null) throw new InputError(`body.username: ${nameProblem}`);
       const verdict = await ctx.registrationThrottle.begin(
         registration.email.toLowerCase(),
         request.ip,
@@ -53,8 +55,6 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
         reply.header('retry-after', String(verdict.retryAfterSeconds));
         return sendMessage(reply, 429, 'Too many registrations; try again later');
       }
-      const nameProblem = userNameProblem(registration.username);
-      if (nameProblem !== null) throw new InputError(`body.username: ${nameProblem}`);
       const codes = ctx.accounts.diseaseCodesByName();
       const diseaseCodes = registration.diseases.map((name, i) => {
         const code = codes.get(name);
