@@ -4,6 +4,7 @@ import { RejectedChange } from './rejectedChange';
 import { itemAudit, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
 import { stopDateProblem } from './stopDate';
 import { itemWriters } from './itemWriters';
+import { checkedUsage, creditedDoctor, startDateProblem } from './newItemRules';
 
 export type WriteQueries = ReturnType<typeof createWriteQueries>;
 
@@ -23,12 +24,16 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
   const bodyExists = rowExists('body_regions');
   const surgeryKindExists = rowExists('surgery_kinds');
   const surgeryTypeExists = rowExists('surgery_types');
-  const ownSurgery = db
-    .prepare<[number, number], number>('SELECT 1 FROM surgeries WHERE id = ? AND patient_id = ?')
+  const ownSurgeryVisit = db
+    .prepare<[number, number], number>(
+      'SELECT visit_id FROM surgeries WHERE id = ? AND patient_id = ?',
+    )
     .pluck();
+  const dropVisit = db.prepare<[number]>('DELETE FROM visits WHERE id = ?');
   const doctorName = db
     .prepare<[number], string>('SELECT doctorname FROM doctors WHERE id = ?')
     .pluck();
+  const doctorNames = (id: number) => doctorName.get(id);
   const recorded = (table: string) => ({
     row: db.prepare<[number, number], EndState & { start_datetime: string }>(
       `SELECT active, end_datetime, end_doctor_id, end_doctor_name, end_visit_id, start_datetime
@@ -44,12 +49,6 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
   const recordedDrugs = recorded('drugs');
   const recordedDevices = recorded('devices');
   const audit = itemAudit(db);
-
-  function requireDoctor(id: number | null, where: string): void {
-    if (id !== null && id !== 0 && doctorExists.get(id) === undefined) {
-      throw new RejectedChange(`${where}: unknown doctor ${id}`);
-    }
-  }
 
   function requireRow(exists: { get(id: number): unknown }, id: number, where: string): void {
     if (exists.get(id) === undefined)
@@ -80,7 +79,8 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
   /**
    * A drug or device the clinic recorded may only go from in use to stopped, at a date within its
    * use period, credited to one of the clinic's doctors (or to none). Everything else about it
-   * stays as recorded; one that is already stopped is left exactly as it is.
+   * stays as recorded; one that is already stopped is left exactly as it is, and then the visit
+   * that stopped it is returned (else null).
    */
   function stopRecordedItem(
     sub: Submission,
@@ -89,13 +89,13 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
     id: number,
     item: EndFields,
     where: string,
-  ): void {
+  ): number | null {
     const before = statements.row.get(id, sub.patientId);
     if (before === undefined) throw new RejectedChange(`${where}: no such ${kind}`);
     if (item.active) {
       throw new RejectedChange(`${where}.active: a recorded ${kind} can only be stopped`);
     }
-    if (before.active === 0) return;
+    if (before.active === 0) return before.end_visit_id ?? 0;
     if (item.endDateTime === null) {
       throw new RejectedChange(`${where}.endDateTime: a stop needs its date`);
     }
@@ -116,6 +116,7 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
     statements.stop.run({ ...after, id, patient: sub.patientId });
     const { start_datetime: _start, ...beforeEnd } = before;
     record(sub, kind, id, 'stopped', beforeEnd, after);
+    return null;
   }
 
   function record(
@@ -143,14 +144,18 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
       write.visit.run(patientId, 0, at.toISOString(), null, s.reason).lastInsertRowid,
     );
     const sub: Submission = { patientId, visitId, at };
-    s.drugs.forEach((d, i) => {
+    // Visits that already hold what a re-sent record says: nothing new comes of such a record.
+    const unchanged: number[] = [];
+    const keep = (earlier: number | null) => {
+      if (earlier !== null) unchanged.push(earlier);
+    };
+    s.drugs.forEach((sent, i) => {
       const where = `drugs[${i}]`;
-      if (d.drugid !== 0) {
-        stopRecordedItem(sub, 'drug', recordedDrugs, d.drugid, d, where);
+      if (sent.drugid !== 0) {
+        keep(stopRecordedItem(sub, 'drug', recordedDrugs, sent.drugid, sent, where));
         return;
       }
-      requireDoctor(d.startDoctorId, `${where}.startDoctorId`);
-      requireDoctor(d.endDoctorId, `${where}.endDoctorId`);
+      const d = checkedUsage(sent, doctorNames, at, where);
       const added = write.drug.run({
         patient: patientId,
         visit: visitId,
@@ -166,14 +171,13 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
       });
       record(sub, 'drug', Number(added.lastInsertRowid), 'added');
     });
-    s.devices.forEach((d, i) => {
+    s.devices.forEach((sent, i) => {
       const where = `devices[${i}]`;
-      if (d.visitimplantid !== 0) {
-        stopRecordedItem(sub, 'device', recordedDevices, d.visitimplantid, d, where);
+      if (sent.visitimplantid !== 0) {
+        keep(stopRecordedItem(sub, 'device', recordedDevices, sent.visitimplantid, sent, where));
         return;
       }
-      requireDoctor(d.startDoctorId, `${where}.startDoctorId`);
-      requireDoctor(d.endDoctorId, `${where}.endDoctorId`);
+      const d = checkedUsage(sent, doctorNames, at, where);
       requireRow(implantExists, d.implantid, `${where}.implantid`);
       requireRow(bodyExists, d.bodyid, `${where}.bodyid`);
       const added = write.device.run({
@@ -190,12 +194,18 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
       const where = `surgeries[${i}]`;
       if (d.visitsurgeryid !== 0) {
         // Surgeries cannot be changed; a known one is accepted as it is.
-        if (ownSurgery.get(d.visitsurgeryid, patientId) === undefined) {
+        const earlier = ownSurgeryVisit.get(d.visitsurgeryid, patientId);
+        if (earlier === undefined) {
           throw new RejectedChange(`${where}.visitsurgeryid: no such surgery`);
         }
+        keep(earlier);
         return;
       }
-      requireDoctor(d.surgeryDoctorId, `${where}.surgeryDoctorId`);
+      const dateProblem = startDateProblem(d.surgeryDatetime, at);
+      if (dateProblem !== null) {
+        throw new RejectedChange(`${where}.surgeryDatetime: ${dateProblem}`);
+      }
+      const doctor = creditedDoctor(d.surgeryDoctorId, doctorNames, `${where}.surgeryDoctorId`);
       requireRow(surgeryKindExists, d.surgeryid, `${where}.surgeryid`);
       requireRow(surgeryTypeExists, d.surgerytypeid, `${where}.surgerytypeid`);
       requireRow(bodyExists, d.bodyid, `${where}.bodyid`);
@@ -206,11 +216,18 @@ export function createWriteQueries(db: Db, changed: (patientId: number) => void)
         type: d.surgerytypeid,
         body: d.bodyid,
         at: d.surgeryDatetime,
-        doctor: d.surgeryDoctorId,
-        doctorName: d.surgeryDoctorName,
+        doctor: doctor.id,
+        doctorName: doctor.name,
       });
       record(sub, 'surgery', Number(added.lastInsertRowid), 'added');
     });
+    const listed = s.drugs.length + s.devices.length + s.surgeries.length;
+    // Every record sent was already so (a submission sent again): no new visit, the earlier one
+    // is answered.
+    if (listed > 0 && unchanged.length === listed) {
+      dropVisit.run(visitId);
+      return unchanged[0] ?? visitId;
+    }
     return visitId;
   });
 
