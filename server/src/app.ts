@@ -52,7 +52,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ...fastifyTimeoutOptions(config.limits),
     ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
-  capConnections(app.server, config.limits);
+  capConnections(app.server, config.limits, config.trustProxy);
   const passwords = createPasswordHasher(config.hashing);
   const mailer =
     config.smtpUrl === undefined

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
+import { clientAddressKey } from '../http/clientAddress';
 import { sendJson, sendMessage } from '../http/json';
 import { Closed, Text } from '../http/schemaParts';
 import { clientGoneSignal } from '../http/clientGone';
@@ -22,7 +23,11 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { username, password } = request.body;
       const accountKey = ctx.accounts.loginKey(username);
-      const verdict = await ctx.throttle.begin(accountKey, request.ip, Date.now());
+      const verdict = await ctx.throttle.begin(
+        accountKey,
+        clientAddressKey(request.ip),
+        Date.now(),
+      );
       if (!verdict.allowed) {
         reply.header('retry-after', String(verdict.retryAfterSeconds));
         return sendMessage(reply, 429, 'Too many sign-in attempts; try again later');
@@ -36,7 +41,7 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
       if (!(await ctx.passwords.verify(password, account.password_hash, gone))) {
         return sendMessage(reply, 401, 'Invalid username or password');
       }
-      await ctx.throttle.succeeded(accountKey, request.ip, Date.now());
+      await ctx.throttle.succeeded(accountKey, clientAddressKey(request.ip), Date.now());
       if (ctx.passwords.needsRehash(account.password_hash)) {
         ctx.accounts.replacePasswordHash(
           account.id,

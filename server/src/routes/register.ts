@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
+import { clientAddressKey } from '../http/clientAddress';
 import { InputError } from '../http/input';
 import { sendJson, sendMessage } from '../http/json';
 import { Closed, RequiredText, Text } from '../http/schemaParts';
@@ -48,7 +49,7 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
       if (nameProblem !== null) throw new InputError(`body.username: ${nameProblem}`);
       const verdict = await ctx.registrationThrottle.begin(
         registration.email.toLowerCase(),
-        request.ip,
+        clientAddressKey(request.ip),
         Date.now(),
       );
       if (!verdict.allowed) {
