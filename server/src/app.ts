@@ -9,6 +9,7 @@ import { createWriteQueries } from './db/writeQueries';
 import { createEmergencyLinks } from './db/emergencyLinks';
 import { createAccounts } from './db/accounts';
 import { seedOnFirstStart } from './seed/seedAll';
+import { refuseDemoAccounts } from './seed/refuseDemoAccounts';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService } from './auth/tokens';
 import { bearerGuard } from './auth/guard';
@@ -65,6 +66,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   try {
     await seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password));
+    if (config.mode === 'production' && !config.keepDemoAccount) {
+      await refuseDemoAccounts(db, config, (password, stored) =>
+        passwords.verify(password, stored),
+      );
+    }
     const cache = new ResponseCache();
     const throttleCounts = createThrottleCounts(db);
     const ctx: AppContext = {

@@ -2,9 +2,25 @@ import { ConfigError, configFromEnv } from './config';
 import { startServer } from './server';
 import { startupNotice } from './startupNotice';
 import { StorageError } from './db/storageChecks';
+import { openDatabase } from './db/database';
+import { removeDemoAccounts, removeDemoAccountsFlag } from './seed/demoAccounts';
 
 async function main(): Promise<void> {
   const config = configFromEnv(process.env, process.argv.slice(2));
+  if (process.argv.includes(removeDemoAccountsFlag)) {
+    const storage = openDatabase(config.dataDir);
+    try {
+      const removed = removeDemoAccounts(storage.db, config);
+      console.log(
+        removed.length === 0
+          ? 'No demo account to remove'
+          : `Removed the demo account ${removed.map((name) => `"${name}"`).join(' and ')} with its records`,
+      );
+    } finally {
+      storage.close();
+    }
+    return;
+  }
   const server = await startServer(config);
   // An operator's log collector reads JSON lines; the demo's lines are read by a person.
   const say = (line: string) =>
