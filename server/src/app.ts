@@ -32,7 +32,12 @@ import { createThrottleCounts } from './db/throttleCounts';
 import { refuseLoneSurrogates } from './http/wellFormedText';
 import { createMailer } from './mail/activationMail';
 import { DevOutbox } from './mail/devOutbox';
-import { builtInlineScriptHashes, installSecurityHeaders } from './http/securityHeaders';
+import {
+  appContentSecurityPolicy,
+  builtInlineScriptHashes,
+  installSecurityHeaders,
+} from './http/securityHeaders';
+import { clientErrorAnswer, frameworkErrorAnswer } from './http/rawAnswers';
 import { loggerOptions } from './logging';
 
 export const apiPrefix = '/api/v1';
@@ -41,7 +46,10 @@ export const apiPrefix = '/api/v1';
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const storage = openDatabase(config.dataDir);
   const db = storage.db;
+  const appPolicy = appContentSecurityPolicy(builtInlineScriptHashes(config.staticDir));
   const app = Fastify({
+    frameworkErrors: frameworkErrorAnswer(appPolicy),
+    clientErrorHandler: clientErrorAnswer(appPolicy),
     logger: loggerOptions(config),
     // Request lines would carry activation tokens and emergency access codes in their URLs.
     logController: new LogController({ disableRequestLogging: true }),
@@ -96,7 +104,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     installErrorHandling(app);
     installCors(app, config.corsOrigins);
     refuseLoneSurrogates(app);
-    installSecurityHeaders(app, builtInlineScriptHashes(config.staticDir));
+    await installSecurityHeaders(app, appPolicy);
     await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
     await app.register(

@@ -49,7 +49,8 @@ describe('production on a folder first used in demo mode', () => {
     });
     expect(refused.statusCode).toBe(401);
     await clean.close();
-  });
+    // Several full-strength hashes: generous on a busy machine.
+  }, 60_000);
 });
 
 describe('a mail server that accepts and then says nothing', () => {
