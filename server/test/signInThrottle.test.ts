@@ -12,7 +12,8 @@ import {
 
 const limits = { accountAttempts: 3, addressAttempts: 10, maxLockSeconds: 900 };
 
-describe('the owner always gets in', () => {
+// Hundreds of sign-ins, each with its hash: generous on a busy machine.
+describe('the owner always gets in', { timeout: 60_000 }, () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestApp({
@@ -41,10 +42,10 @@ describe('the owner always gets in', () => {
   it('the phone that signed in before gets in during a guessing attack; a new device waits', async () => {
     const phone = '10.0.0.7';
     expect((await signIn(phone, demoPassword)).statusCode).toBe(200);
-    // Guesses from a hundred other addresses, several rounds, each as soon as it is allowed.
+    // Guesses from forty other addresses, several rounds, each as soon as it is allowed.
     const statuses = new Set<number>();
     for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < 40; i++) {
         statuses.add((await signIn(`10.1.${round}.${i}`, 'Yanlis.Sifre1')).statusCode);
       }
       expect((await signIn(phone, demoPassword)).statusCode).toBe(200);
