@@ -13,7 +13,9 @@ export function clientGoneSignal(
   const gone = () => {
     if (!reply.raw.writableFinished) controller.abort();
   };
-  if (request.raw.destroyed || reply.raw.destroyed) controller.abort();
+  // The request stream itself ends (and is destroyed) once its body is read; the socket is what
+  // tells whether the client is still there.
+  if (reply.raw.destroyed || request.raw.socket?.destroyed === true) controller.abort();
   reply.raw.once('close', gone);
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   timer.unref();
