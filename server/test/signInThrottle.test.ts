@@ -96,6 +96,19 @@ describe('the counts cannot be flushed', () => {
   });
 });
 
+describe('an attempt the server was too busy to check', () => {
+  it('costs nothing: retrying while the server is overloaded never locks anyone', async () => {
+    const throttle = new SignInThrottle(new MemoryThrottleStore(), limits);
+    const now = 1_000_000;
+    for (let i = 0; i < 20; i++) {
+      expect((await throttle.begin('ayse', 'phone', now)).allowed).toBe(true);
+      await throttle.notChecked('ayse', 'phone', now);
+    }
+    for (let i = 0; i < 3; i++)
+      expect((await throttle.begin('ayse', 'phone', now)).allowed).toBe(true);
+  });
+});
+
 describe('registration throttle', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -5,6 +5,7 @@ import {
   beginSignIn,
   signInKeys,
   signedIn,
+  uncheckedAttempt,
   type ThrottleVerdict,
 } from './throttleRules';
 
@@ -28,6 +29,14 @@ export class SignInThrottle {
     return this.store.update(allSignInKeys(keys), now, (records) =>
       beginSignIn(keys, records, this.limits, now),
     );
+  }
+
+  /** An attempt that was counted but whose password was never checked: its counts get it back. */
+  notChecked(accountKey: string, address: string, now: number): Promise<void> {
+    const keys = signInKeys(accountKey, address);
+    return this.store
+      .update(allSignInKeys(keys), now, (records) => uncheckedAttempt(keys, records, now))
+      .then(() => undefined);
   }
 
   /** A right password: this address becomes known for the account, its pair starts afresh. */

@@ -169,3 +169,23 @@ export function signedIn(
   }
   return { result: null, writes };
 }
+
+/**
+ * A sign-in that was counted but never checked (the server was too busy, or the client left):
+ * every count it was charged to gets the attempt back, so that retrying while the server is
+ * overloaded costs the owner nothing.
+ */
+export function uncheckedAttempt(
+  keys: SignInKeys,
+  records: ReadonlyMap<string, ThrottleRecord>,
+  now: number,
+): Decision<null> {
+  const known = live(records.get(keys.known), now) !== undefined;
+  const charged = known ? [keys.pair] : [keys.pair, keys.account, keys.address];
+  const writes = new Map<string, ThrottleRecord | null>();
+  for (const key of charged) {
+    const back = givenBack(records.get(key), now);
+    if (back !== undefined) writes.set(key, back);
+  }
+  return { result: null, writes };
+}

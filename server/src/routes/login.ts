@@ -6,6 +6,7 @@ import { clientAddressKey } from '../http/clientAddress';
 import { sendJson, sendMessage } from '../http/json';
 import { Closed, Text } from '../http/schemaParts';
 import { clientGoneSignal } from '../http/clientGone';
+import { BusyError } from '../http/busyError';
 import { TokenAnswer, answers } from '../http/answerSchemas';
 import { fieldLimits } from '../../../src/validation/registrationFields';
 
@@ -23,25 +24,29 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { username, password } = request.body;
       const accountKey = ctx.accounts.loginKey(username);
-      const verdict = await ctx.throttle.begin(
-        accountKey,
-        clientAddressKey(request.ip),
-        Date.now(),
-      );
+      const address = clientAddressKey(request.ip);
+      const verdict = await ctx.throttle.begin(accountKey, address, Date.now());
       if (!verdict.allowed) {
         reply.header('retry-after', String(verdict.retryAfterSeconds));
         return sendMessage(reply, 429, 'Too many sign-in attempts; try again later');
       }
       const gone = clientGoneSignal(request, reply, ctx.config.limits.requestTimeoutMs);
       const account = ctx.accounts.findLogin(username);
-      if (account === undefined) {
-        await ctx.passwords.verifyAgainstDummy(password, gone);
+      let rightPassword: boolean;
+      try {
+        if (account === undefined) await ctx.passwords.verifyAgainstDummy(password, gone);
+        rightPassword =
+          account !== undefined &&
+          (await ctx.passwords.verify(password, account.password_hash, gone));
+      } catch (error) {
+        if (error instanceof BusyError)
+          await ctx.throttle.notChecked(accountKey, address, Date.now());
+        throw error;
+      }
+      if (account === undefined || !rightPassword) {
         return sendMessage(reply, 401, 'Invalid username or password');
       }
-      if (!(await ctx.passwords.verify(password, account.password_hash, gone))) {
-        return sendMessage(reply, 401, 'Invalid username or password');
-      }
-      await ctx.throttle.succeeded(accountKey, clientAddressKey(request.ip), Date.now());
+      await ctx.throttle.succeeded(accountKey, address, Date.now());
       if (ctx.passwords.needsRehash(account.password_hash)) {
         ctx.accounts.replacePasswordHash(
           account.id,

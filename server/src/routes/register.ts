@@ -83,10 +83,6 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
           return sendMessage(reply, 409, 'Username or email already exists');
         throw error;
       }
-      if (gone.aborted) {
-        ctx.accounts.discard(registered);
-        throw new HashAbandonedError();
-      }
       if (!(await deliverActivation(ctx, registered, fields.email, request.log))) {
         return sendMessage(reply, 503, 'The activation e-mail could not be sent; try again later');
       }
