@@ -54,7 +54,12 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['*.js', '*.mjs', 'scripts/*.mjs'],
+          allowDefaultProject: [
+            '*.js',
+            '*.mjs',
+            'scripts/*.mjs',
+            'server/src/auth/scryptWorker.mjs',
+          ],
         },
         tsconfigRootDir: import.meta.dirname,
       },

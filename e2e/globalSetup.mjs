@@ -62,6 +62,8 @@ export default async function setup(project) {
         // purpose; the throttle itself is the server tests' concern.
         VELORA_SIGNIN_ACCOUNT_ATTEMPTS: '1000',
         VELORA_SIGNIN_ADDRESS_ATTEMPTS: '100000',
+        VELORA_REGISTER_ADDRESS_ATTEMPTS: '100000',
+        VELORA_REGISTER_EMAIL_ATTEMPTS: '1000',
       },
     });
   } catch (error) {

@@ -91,7 +91,14 @@ export async function slowClientSection(url: string): Promise<AbuseFigure[]> {
   await Promise.all(
     Array.from({ length: 10 }, async () => {
       while (queue.shift() !== undefined) {
-        const status = await send(url, 'GET', '/api/v1/ocapi/getdiseases').catch(() => 0);
+        // Everyone else: the slow clients hold one address's share of the connections only.
+        const status = await send(
+          url,
+          'GET',
+          '/api/v1/ocapi/getdiseases',
+          undefined,
+          '127.0.0.4',
+        ).catch(() => 0);
         if (status === 200) served += 1;
       }
     }),
@@ -128,6 +135,7 @@ export async function signInFloodSection(
   let running = true;
   let signIns = 0;
   let throttled = 0;
+  let busy = 0;
   const flood = Array.from({ length: inFlight }, async (_, i) => {
     let n = 0;
     while (running) {
@@ -139,6 +147,7 @@ export async function signInFloodSection(
         `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
       ).catch(() => 0);
       if (status === 429) throttled += 1;
+      else if (status === 503) busy += 1;
       else signIns += 1;
     }
   });
@@ -165,7 +174,7 @@ export async function signInFloodSection(
   await Promise.all(flood);
   figures.push({
     label: 'password checks done during the flood',
-    value: `${signIns} in about ${2 * seconds} s (${(signIns / (2 * seconds)).toFixed(1)}/s), ${throttled} throttled`,
+    value: `${signIns} in about ${2 * seconds} s (${(signIns / (2 * seconds)).toFixed(1)}/s), ${throttled} throttled, ${busy} turned away at once as busy (503)`,
   });
   return figures;
 }

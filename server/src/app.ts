@@ -9,13 +9,13 @@ import { createWriteQueries } from './db/writeQueries';
 import { createEmergencyLinks } from './db/emergencyLinks';
 import { createAccounts } from './db/accounts';
 import { seedOnFirstStart } from './seed/seedAll';
+import { refuseDemoAccounts } from './seed/refuseDemoAccounts';
 import { loadSigningKey } from './auth/signingKey';
 import { createTokenService } from './auth/tokens';
 import { bearerGuard } from './auth/guard';
 import { ResponseCache } from './http/caching/responseCache';
 import { installErrorHandling, type ErrorAnswer } from './http/replies/errors';
 import { RejectedChange } from './db/rejectedChange';
-import { HashPoolBusyError } from './auth/hashPool';
 import { installCors } from './http/headers/cors';
 import { ajvOptions } from './http/validation/validation';
 import { loginRoutes } from './routes/login';
@@ -37,25 +37,27 @@ import { SignInThrottle } from './auth/signInThrottle';
 import { refuseLoneSurrogates } from './http/text/wellFormedText';
 import { createMailer } from './mail/activationMail';
 import { DevOutbox } from './mail/devOutbox';
-import { builtInlineScriptHashes, installSecurityHeaders } from './http/headers/securityHeaders';
+import {
+  appContentSecurityPolicy,
+  builtInlineScriptHashes,
+  installSecurityHeaders,
+} from './http/headers/securityHeaders';
+import { clientErrorAnswer, frameworkErrorAnswer } from './http/replies/rawAnswers';
+import { RegistrationThrottle } from './auth/registrationThrottle';
+import { createThrottleCounts } from './db/throttleCounts';
 import { loggerOptions } from './logging';
 
 export const apiPrefix = '/api/v1';
 
 /** How the lower layers' own failures are answered. */
-const errorAnswers: readonly ErrorAnswer[] = [
-  { type: RejectedChange, status: 400 },
-  {
-    type: HashPoolBusyError,
-    status: 503,
-    message: 'Server busy; try again shortly',
-    headers: { 'retry-after': '5' },
-  },
-];
+const errorAnswers: readonly ErrorAnswer[] = [{ type: RejectedChange, status: 400 }];
 
 /** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const appPolicy = appContentSecurityPolicy(builtInlineScriptHashes(config.staticDir));
   const app = Fastify({
+    frameworkErrors: frameworkErrorAnswer(appPolicy),
+    clientErrorHandler: clientErrorAnswer(appPolicy),
     logger: loggerOptions(config),
     // Request lines would carry activation tokens and emergency access codes in their URLs.
     logController: new LogController({ disableRequestLogging: true }),
@@ -67,7 +69,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ...fastifyTimeoutOptions(config.limits),
     ...(config.trustProxy === undefined ? {} : { trustProxy: config.trustProxy }),
   });
-  capConnections(app.server, config.limits);
+  capConnections(app.server, config.limits, config.trustProxy);
   const storage = await openStore(
     { ...config.database, dataDir: config.dataDir, databaseUrl: config.databaseUrl },
     app.log,
@@ -75,7 +77,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const db = storage.db;
   const passwords = createPasswordHasher(config.hashing);
   const mailer =
-    config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
+    config.smtpUrl === undefined
+      ? undefined
+      : createMailer(config.smtpUrl, config.mailFrom, config.mailTimeoutMs);
   app.addHook('onClose', async () => {
     mailer?.close();
     await storage.close();
@@ -87,6 +91,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     );
     const cache = new ResponseCache(500, storage.engine === 'postgres');
     const reads = createReadQueries(db);
+    if (config.mode === 'production' && !config.keepDemoAccount) {
+      await refuseDemoAccounts(db, config, (password, stored) =>
+        passwords.verify(password, stored),
+      );
+    }
+    const throttleCounts = createThrottleCounts(db, storage.engine);
     const ctx: AppContext = {
       config,
       db,
@@ -102,7 +112,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       ),
       cache,
       passwords,
-      throttle: new SignInThrottle(config.signIn),
+      throttle: new SignInThrottle(throttleCounts, config.signIn),
+      registrationThrottle: new RegistrationThrottle(throttleCounts, config.registration),
       mailer,
       devOutbox: new DevOutbox(),
     };
@@ -110,7 +121,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     installErrorHandling(app, errorAnswers);
     installCors(app, config.corsOrigins);
     refuseLoneSurrogates(app);
-    installSecurityHeaders(app, builtInlineScriptHashes(config.staticDir));
+    await installSecurityHeaders(app, appPolicy);
     await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
     await app.register(

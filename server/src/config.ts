@@ -33,12 +33,17 @@ export interface ServerConfig {
   readonly mode: ServerMode;
   readonly limits: ServingLimits;
   readonly signIn: SignInLimits;
+  readonly registration: RegistrationLimits;
   readonly hashing: HashingSettings;
   /** Addresses of reverse proxies whose X-Forwarded-For is believed; none by default. */
   readonly trustProxy: string | undefined;
   /** smtp:// or smtps:// URL of the mail server that sends activation messages. */
   readonly smtpUrl: string | undefined;
   readonly mailFrom: string;
+  /** Longest wait for the mail server, per step; always shorter than the request time-out. */
+  readonly mailTimeoutMs: number;
+  /** Production on a folder first used in demo mode: start although the demo patient can sign in. */
+  readonly keepDemoAccount: boolean;
   /** postgres:// URL of the PostgreSQL database; undefined: SQLite in the data folder. */
   readonly databaseUrl: string | undefined;
   readonly database: DatabaseSettings;
@@ -67,6 +72,8 @@ export interface ServingLimits {
   readonly keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed as they arrive. */
   readonly maxConnections: number;
+  /** Open connections from one client address at most (proxies in VELORA_TRUST_PROXY excepted). */
+  readonly maxConnectionsPerAddress: number;
 }
 
 export interface SignInLimits {
@@ -77,11 +84,20 @@ export interface SignInLimits {
   readonly maxLockSeconds: number;
 }
 
+export interface RegistrationLimits {
+  /** Registrations per client address, and per e-mail address, before the back-off starts. */
+  readonly addressAttempts: number;
+  readonly emailAttempts: number;
+  readonly maxLockSeconds: number;
+}
+
 export interface HashingSettings {
   /** scrypt cost as a power of two (N = 2^logN); r = 8, p = 1. */
   readonly scryptLogN: number;
   /** Worker threads that hash passwords, apart from Node's shared pool. */
   readonly threads: number;
+  /** A hash that would wait longer than this for a thread is refused at once ("busy"). */
+  readonly maxWaitMs: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -208,6 +224,14 @@ export const settingsSchema = Type.Object({
   VELORA_MAIL_FROM: text('Velora Link <no-reply@localhost>', {
     description: 'sender of the activation e-mails',
   }),
+  VELORA_MAIL_TIMEOUT_MS: integer(8_000, 100, 600_000, {
+    description:
+      'longest wait (100–600000 ms, at most a third of the request time-out) for the mail server, per step and for the whole message; past it the registration is taken back at once and answered 503',
+  }),
+  VELORA_KEEP_DEMO_ACCOUNT: flag({
+    description:
+      '`1`/`true`: production mode starts even though the data folder, once used in demo mode, still has a seeded patient (`demo`, `large`) that signs in with its published password. Without it the start is refused; `npm run server -- --remove-demo-accounts` (same settings) removes those accounts and their records',
+  }),
   VELORA_LOG_FORMAT: choice(['json', 'pretty'], 'json', {
     description:
       '`json`: one JSON object per line, for a log collector; `pretty`: readable lines (what `npm start` and `npm run dev` use)',
@@ -227,17 +251,28 @@ export const settingsSchema = Type.Object({
     description:
       "open connections at most (10–1000000); more are closed as they arrive. Keep it below the process's open-file limit",
   }),
+  VELORA_MAX_CONNECTIONS_PER_ADDRESS: integer(200, 1, 1_000_000, {
+    description:
+      'open connections from one client address at most (1–1000000, never more than `VELORA_MAX_CONNECTIONS`); more are closed as they arrive. Reverse proxies named in `VELORA_TRUST_PROXY` are not held to it (limit each client there, see `limit_conn` below)',
+  }),
   VELORA_SIGNIN_ACCOUNT_ATTEMPTS: integer(5, 1, 1_000, {
     description:
-      'sign-ins per account (1–1000) before the back-off: each further attempt locks the account for 1 s, 2 s, 4 s … (429 with `Retry-After`); a right password clears it',
+      "sign-ins per account (1–1000) before the back-off: each further attempt locks for 1 s, 2 s, 4 s … (429 with `Retry-After`). Counted per account *and* client address: an address that signed in to the account before (the owner's phone) has this budget of its own there and gets in with the right password whatever others guess; every other address also answers to the account's count over all such addresses. A right password gives the address its fresh budget. The counts live in the database (table `throttle_counts`), so they survive a restart",
   }),
   VELORA_SIGNIN_ADDRESS_ATTEMPTS: integer(30, 1, 1_000_000, {
     description:
-      'the same per client address (1–1000000); a successful sign-in gives its attempt back',
+      "the same per client address over the accounts it is not known for (1–1000000); a successful sign-in gives its attempt back. A refused attempt leaves no trace, so no volume of made-up names can push another's count out. IPv6 clients count by their /64",
   }),
   VELORA_SIGNIN_MAX_LOCK_SECONDS: integer(900, 1, 86_400, {
+    description: 'longest back-off (1–86400 s), for sign-in and registration alike',
+  }),
+  VELORA_REGISTER_ADDRESS_ATTEMPTS: integer(10, 1, 1_000_000, {
     description:
-      'longest back-off (1–86400 s); a lock never lasts longer, so it cannot keep the owner out for good',
+      'registrations per client address (1–1000000) before the same back-off (429 with `Retry-After`)',
+  }),
+  VELORA_REGISTER_EMAIL_ATTEMPTS: integer(3, 1, 1_000, {
+    description:
+      'registrations per e-mail address (1–1000), over all client addresses, before the back-off',
   }),
   VELORA_TRUST_PROXY: optionalText({
     shownDefault: 'off',
@@ -252,6 +287,10 @@ export const settingsSchema = Type.Object({
     shownDefault: 'half the cores, 1–4',
     description:
       'worker threads (1–64) that hash passwords, so that a burst of sign-ins does not slow file reads and compression; each hash needs 128 MiB at N = 2^17',
+  }),
+  VELORA_HASH_MAX_WAIT_MS: integer(5_000, 100, 600_000, {
+    description:
+      'a sign-in or registration whose password hash would wait longer than this (100–600000 ms, less than the request time-out) for a thread is answered 503 with `Retry-After` at once. Sign-ins go before registrations, which hold at most half the threads; a waiting hash whose client has gone is dropped',
   }),
   VELORA_DATABASE_URL: optionalText({
     pattern: '^postgres(ql)?://\\S+$',
@@ -355,16 +394,31 @@ export function configFromEnv(env: Environment, argv: readonly string[] = []): S
       requestTimeoutMs: s.VELORA_REQUEST_TIMEOUT_MS,
       keepAliveTimeoutMs: s.VELORA_KEEPALIVE_TIMEOUT_MS,
       maxConnections: s.VELORA_MAX_CONNECTIONS,
+      maxConnectionsPerAddress: Math.min(
+        s.VELORA_MAX_CONNECTIONS,
+        s.VELORA_MAX_CONNECTIONS_PER_ADDRESS,
+      ),
     },
     signIn: {
       accountAttempts: s.VELORA_SIGNIN_ACCOUNT_ATTEMPTS,
       addressAttempts: s.VELORA_SIGNIN_ADDRESS_ATTEMPTS,
       maxLockSeconds: s.VELORA_SIGNIN_MAX_LOCK_SECONDS,
     },
-    hashing: { scryptLogN: s.VELORA_SCRYPT_LOG_N, threads: s.VELORA_HASH_THREADS },
+    registration: {
+      addressAttempts: s.VELORA_REGISTER_ADDRESS_ATTEMPTS,
+      emailAttempts: s.VELORA_REGISTER_EMAIL_ATTEMPTS,
+      maxLockSeconds: s.VELORA_SIGNIN_MAX_LOCK_SECONDS,
+    },
+    hashing: {
+      scryptLogN: s.VELORA_SCRYPT_LOG_N,
+      threads: s.VELORA_HASH_THREADS,
+      maxWaitMs: Math.min(s.VELORA_REQUEST_TIMEOUT_MS - 100, s.VELORA_HASH_MAX_WAIT_MS),
+    },
     trustProxy: s.VELORA_TRUST_PROXY,
     smtpUrl: s.VELORA_SMTP_URL,
     mailFrom: s.VELORA_MAIL_FROM,
+    mailTimeoutMs: Math.min(Math.floor(s.VELORA_REQUEST_TIMEOUT_MS / 3), s.VELORA_MAIL_TIMEOUT_MS),
+    keepDemoAccount: s.VELORA_KEEP_DEMO_ACCOUNT,
     databaseUrl: s.VELORA_DATABASE_URL,
     database: {
       poolSize: s.VELORA_DB_POOL_SIZE,

@@ -10,6 +10,7 @@ import type { TokenService } from './auth/tokens';
 import type { ResponseCache } from './http/caching/responseCache';
 import type { PasswordHasher } from './auth/passwords';
 import type { SignInThrottle } from './auth/signInThrottle';
+import type { RegistrationThrottle } from './auth/registrationThrottle';
 import type { Mailer } from './mail/activationMail';
 import type { DevOutbox } from './mail/devOutbox';
 
@@ -27,6 +28,7 @@ export interface AppContext {
   readonly cache: ResponseCache;
   readonly passwords: PasswordHasher;
   readonly throttle: SignInThrottle;
+  readonly registrationThrottle: RegistrationThrottle;
   /** The clinic's mail server, when VELORA_SMTP_URL names one. */
   readonly mailer: Mailer | undefined;
   readonly devOutbox: DevOutbox;

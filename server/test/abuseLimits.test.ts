@@ -2,6 +2,7 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/server';
 import { SignInThrottle } from '../src/auth/signInThrottle';
+import { MemoryThrottleStore } from '../src/auth/throttleStore';
 import { api, demoPassword, demoUser, makeDataDir, post, startTestApp, testConfig } from './helper';
 import fs from 'node:fs';
 
@@ -92,34 +93,35 @@ describe('slow clients', () => {
 describe('sign-in throttle', () => {
   const limits = { accountAttempts: 3, addressAttempts: 10, maxLockSeconds: 8 };
 
-  it('backs off exponentially up to the cap and forgets a lock once it has passed', () => {
-    const throttle = new SignInThrottle(limits);
+  it('backs off exponentially up to the cap and forgets a lock once it has passed', async () => {
+    const throttle = new SignInThrottle(new MemoryThrottleStore(), limits);
     let now = 1_000_000;
-    for (let i = 0; i < 3; i++) expect(throttle.begin('ayse', 'a', now).allowed).toBe(true);
+    for (let i = 0; i < 3; i++) expect((await throttle.begin('ayse', 'a', now)).allowed).toBe(true);
     const waits: number[] = [];
     for (let round = 0; round < 6; round++) {
-      expect(throttle.begin('ayse', 'a', now).allowed).toBe(true);
-      const refused = throttle.begin('ayse', 'a', now);
+      expect((await throttle.begin('ayse', 'a', now)).allowed).toBe(true);
+      const refused = await throttle.begin('ayse', 'a', now);
       if (refused.allowed) throw new Error('expected a refusal');
       waits.push(refused.retryAfterSeconds);
       now += refused.retryAfterSeconds * 1_000;
     }
     expect(waits).toEqual([1, 2, 4, 8, 8, 8]);
     // Another account from another address is not held up by this one.
-    expect(throttle.begin('mehmet', 'b', now - 1).allowed).toBe(true);
+    expect((await throttle.begin('mehmet', 'b', now - 1)).allowed).toBe(true);
   });
 
-  it('counts one address over many accounts; a right password clears its account only', () => {
-    const throttle = new SignInThrottle(limits);
+  it('counts one address over many accounts; a right password clears its own device', async () => {
+    const throttle = new SignInThrottle(new MemoryThrottleStore(), limits);
     const now = 5_000;
-    for (let i = 0; i < 11; i++) expect(throttle.begin(`user${i}`, 'x', now).allowed).toBe(true);
-    expect(throttle.begin('another', 'x', now).allowed).toBe(false);
-    expect(throttle.begin('another', 'y', now).allowed).toBe(true);
+    for (let i = 0; i < 11; i++)
+      expect((await throttle.begin(`user${i}`, 'x', now)).allowed).toBe(true);
+    expect((await throttle.begin('another', 'x', now)).allowed).toBe(false);
+    expect((await throttle.begin('another', 'y', now)).allowed).toBe(true);
 
-    const owner = new SignInThrottle(limits);
-    for (let i = 0; i < 3; i++) owner.begin('ayse', 'home', now);
-    owner.succeeded('ayse', 'home');
-    for (let i = 0; i < 3; i++) expect(owner.begin('ayse', 'home', now).allowed).toBe(true);
+    const owner = new SignInThrottle(new MemoryThrottleStore(), limits);
+    for (let i = 0; i < 3; i++) await owner.begin('ayse', 'home', now);
+    await owner.succeeded('ayse', 'home', now);
+    for (let i = 0; i < 3; i++) expect((await owner.begin('ayse', 'home', now)).allowed).toBe(true);
   });
 
   it('answers 429 with Retry-After past the free attempts, even to the right password', async () => {

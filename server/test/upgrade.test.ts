@@ -13,7 +13,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe.skipIf(onPostgres)('a SQLite data folder of the first schema version', () => {
   it('keeps its accounts, folds their names and drops the clear activation links', async () => {
-    const hasher = createPasswordHasher({ scryptLogN: 10, threads: 1 });
+    const hasher = createPasswordHasher({ scryptLogN: 10, threads: 1, maxWaitMs: 5_000 });
     const passwordHash = await hasher.hash('Guclu.Sifre1');
     await hasher.close();
     const file = path.join(dataDir, databaseFileName);

@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { HashingSettings } from '../config';
-import { HashPool } from './hashPool';
+import { createHashExecutor } from './hashPool';
+import { HashQueue, type HashLane } from './hashQueue';
 
 const keyLength = 32;
 const r = 8;
@@ -9,11 +10,15 @@ const p = 1;
 const maxmem = 128 * 2 ** 20 * r + 64 * 1024 * 1024;
 
 export interface PasswordHasher {
-  /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-  hash(password: string): Promise<string>;
-  verify(password: string, stored: string): Promise<boolean>;
+  /**
+   * "scrypt$N$r$p$salt$hash", salt and hash in base64url. A hash still waiting when `signal`
+   * aborts (its client has gone) is dropped with HashAbandonedError.
+   */
+  hash(password: string, lane?: HashLane, signal?: AbortSignal): Promise<string>;
+  /** A sign-in's check: on the sign-in share of the threads. */
+  verify(password: string, stored: string, signal?: AbortSignal): Promise<boolean>;
   /** Spends the same work as a real check, so that unknown user names answer no faster. */
-  verifyAgainstDummy(password: string): Promise<void>;
+  verifyAgainstDummy(password: string, signal?: AbortSignal): Promise<void>;
   /** True when a stored hash was made with other parameters than today's. */
   needsRehash(stored: string): boolean;
   close(): Promise<void>;
@@ -44,20 +49,38 @@ function parse(stored: string): StoredHash | undefined {
 }
 
 export function createPasswordHasher(settings: HashingSettings): PasswordHasher {
-  const pool = new HashPool(settings.threads);
+  const pool = new HashQueue(createHashExecutor(settings.threads), settings);
   const N = 2 ** settings.scryptLogN;
-  const derive = (password: string, salt: Buffer, cost: { N: number; r: number; p: number }) =>
-    pool.derive({ password: password.normalize('NFC'), salt, keyLength, maxmem, ...cost });
+  const derive = (
+    password: string,
+    salt: Buffer,
+    cost: { N: number; r: number; p: number },
+    lane: HashLane,
+    signal: AbortSignal | undefined,
+  ) =>
+    pool.derive(
+      { password: password.normalize('NFC'), salt, keyLength, maxmem, ...cost },
+      lane,
+      signal,
+    );
 
-  const hash = async (password: string): Promise<string> => {
+  const hash = async (
+    password: string,
+    lane: HashLane = 'registration',
+    signal?: AbortSignal,
+  ): Promise<string> => {
     const salt = randomBytes(16);
-    const key = await derive(password, salt, { N, r, p });
+    const key = await derive(password, salt, { N, r, p }, lane, signal);
     return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
   };
-  const verify = async (password: string, stored: string): Promise<boolean> => {
+  const verify = async (
+    password: string,
+    stored: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> => {
     const parsed = parse(stored);
     if (parsed === undefined || parsed.key.length === 0) return false;
-    const key = await derive(password, parsed.salt, parsed);
+    const key = await derive(password, parsed.salt, parsed, 'sign-in', signal);
     return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   };
   let dummyHash: Promise<string> | undefined;
@@ -65,9 +88,9 @@ export function createPasswordHasher(settings: HashingSettings): PasswordHasher 
   return {
     hash,
     verify,
-    async verifyAgainstDummy(password) {
-      dummyHash ??= hash('velora-dummy-password');
-      await verify(password, await dummyHash);
+    async verifyAgainstDummy(password, signal) {
+      dummyHash ??= hash('velora-dummy-password', 'sign-in');
+      await verify(password, await dummyHash, signal);
     },
     needsRehash(stored) {
       const parsed = parse(stored);

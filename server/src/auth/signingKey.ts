@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { StorageError } from '../db/storageChecks';
 
 export const signingKeyFileName = 'jwt-secret.key';
 
@@ -12,6 +13,11 @@ export function loadSigningKey(dataDir: string, configured: string | undefined):
   if (configured !== undefined) return new TextEncoder().encode(configured);
   const file = path.join(dataDir, signingKeyFileName);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (fs.statSync(file, { throwIfNoEntry: false })?.isFile() === false) {
+    throw new StorageError(
+      `The signing key ${file} is a folder, not a file: move it out of the data folder and start again.`,
+    );
+  }
   try {
     const fd = fs.openSync(file, 'wx', 0o600);
     try {

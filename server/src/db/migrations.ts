@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { foldUsername } from '../auth/userNames';
 
 /**
  * Schema steps, applied in order; PRAGMA user_version holds how many have run. Never edit a step
@@ -190,14 +191,25 @@ const migrations: readonly string[] = [
     PRIMARY KEY (patient_id, kind)
   );
   `,
+  // The sign-in and registration throttles' counts, one row per key, kept until expires_at.
+  `
+  CREATE TABLE throttle_counts (
+    key TEXT PRIMARY KEY,
+    attempts INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX throttle_counts_by_expiry ON throttle_counts(expires_at);
+  `,
+  // User names fold letter case the Turkish way too (I, ı, İ and i are one letter).
+  `
+  UPDATE patients SET username_key = velora_fold(username);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
 
-/** The comparison form of a user name: the same letters in any case give the same key. */
-export function foldUsername(username: string): string {
-  return username.normalize('NFC').toLowerCase();
-}
+export { foldUsername };
 
 /** Brings the schema up to `target` steps (all of them unless a test asks for fewer). */
 export function migrate(db: Database.Database, target = migrations.length): void {

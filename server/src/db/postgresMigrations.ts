@@ -174,6 +174,18 @@ export const postgresMigrations: readonly string[] = [
     PRIMARY KEY (patient_id, kind)
   );
   `,
+  // The sign-in and registration throttles' counts, one row per key, kept until expires_at.
+  // (User names are folded the Turkish way from this schema's first step on, so the SQLite step
+  // that folds stored names anew has no twin here.)
+  `
+  CREATE TABLE throttle_counts (
+    key TEXT PRIMARY KEY,
+    attempts INTEGER NOT NULL,
+    locked_until BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX throttle_counts_by_expiry ON throttle_counts(expires_at);
+  `,
 ];
 
 /** Any fixed number: the advisory lock that lets one starting instance migrate at a time. */

@@ -162,6 +162,13 @@ export interface PatientExtrasTable {
   updated_at: number;
 }
 
+export interface ThrottleCountsTable {
+  key: string;
+  attempts: number;
+  locked_until: number;
+  expires_at: number;
+}
+
 export interface Tables {
   patients: PatientsTable;
   diseases: DiseasesTable;
@@ -181,6 +188,7 @@ export interface Tables {
   outbox: OutboxTable;
   item_changes: ItemChangesTable;
   patient_extras: PatientExtrasTable;
+  throttle_counts: ThrottleCountsTable;
 }
 
 /** The store's query handle: the whole database, or one transaction of it. */
@@ -207,4 +215,5 @@ export const tablesInOrder: readonly (keyof Tables)[] = [
   'outbox',
   'item_changes',
   'patient_extras',
+  'throttle_counts',
 ];

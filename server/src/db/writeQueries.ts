@@ -5,6 +5,7 @@ import { RejectedChange } from './rejectedChange';
 import { recordItemChange, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
 import { stopDateProblem } from './stopDate';
 import { itemWriters } from './itemWriters';
+import { checkedUsage, creditedDoctor, startDateProblem, type DoctorNames } from './newItemRules';
 
 export type WriteQueries = ReturnType<typeof createWriteQueries>;
 
@@ -26,10 +27,11 @@ async function rowExists(tx: Tx, table: LookupTable, id: number): Promise<boolea
   );
 }
 
-async function requireDoctor(tx: Tx, id: number | null, where: string): Promise<void> {
-  if (id !== null && id !== 0 && !(await rowExists(tx, 'doctors', id))) {
-    throw new RejectedChange(`${where}: unknown doctor ${id}`);
-  }
+/** The clinic's doctors by id: a short table, read once per submission. */
+async function clinicDoctorNames(tx: Tx): Promise<DoctorNames> {
+  const rows = await tx.selectFrom('doctors').select(['id', 'doctorname']).execute();
+  const names = new Map(rows.map((row) => [row.id, row.doctorname]));
+  return (id) => names.get(id);
 }
 
 async function requireRow(tx: Tx, table: LookupTable, id: number, where: string): Promise<void> {
@@ -75,7 +77,8 @@ async function record(
 /**
  * A drug or device the clinic recorded may only go from in use to stopped, at a date within its
  * use period, credited to one of the clinic's doctors (or to none). Everything else about it
- * stays as recorded; one that is already stopped is left exactly as it is.
+ * stays as recorded; one that is already stopped is left exactly as it is, and then the visit
+ * that stopped it is returned (else null).
  */
 async function stopRecordedItem(
   sub: Submission,
@@ -83,7 +86,8 @@ async function stopRecordedItem(
   id: number,
   item: EndFields,
   where: string,
-): Promise<void> {
+  doctorNames: DoctorNames,
+): Promise<number | null> {
   const table = kind === 'drug' ? 'drugs' : 'devices';
   const before = await sub.tx
     .selectFrom(table)
@@ -102,23 +106,14 @@ async function stopRecordedItem(
   if (item.active) {
     throw new RejectedChange(`${where}.active: a recorded ${kind} can only be stopped`);
   }
-  if (before.active === 0) return;
+  if (before.active === 0) return before.end_visit_id ?? 0;
   if (item.endDateTime === null) {
     throw new RejectedChange(`${where}.endDateTime: a stop needs its date`);
   }
   const problem = stopDateProblem(item.endDateTime, before.start_datetime, sub.at);
   if (problem !== null) throw new RejectedChange(`${where}.endDateTime: ${problem}`);
   const doctorId = item.endDoctorId ?? 0;
-  const name =
-    doctorId === 0
-      ? ''
-      : (
-          await sub.tx
-            .selectFrom('doctors')
-            .select('doctorname')
-            .where('id', '=', doctorId)
-            .executeTakeFirst()
-        )?.doctorname;
+  const name = doctorId === 0 ? '' : doctorNames(doctorId);
   if (name === undefined) {
     throw new RejectedChange(`${where}.endDoctorId: unknown doctor ${doctorId}`);
   }
@@ -137,6 +132,7 @@ async function stopRecordedItem(
     .execute();
   const { start_datetime: _start, ...beforeEnd } = before;
   await record(sub, kind, id, 'stopped', beforeEnd, after);
+  return null;
 }
 
 async function applyExternal(
@@ -154,14 +150,19 @@ async function applyExternal(
     reason: s.reason,
   });
   const sub: Submission = { tx, patientId, visitId, at };
-  for (const [i, d] of s.drugs.entries()) {
+  const doctorNames = await clinicDoctorNames(tx);
+  // Visits that already hold what a re-sent record says: nothing new comes of such a record.
+  const unchanged: number[] = [];
+  const keep = (earlier: number | null) => {
+    if (earlier !== null) unchanged.push(earlier);
+  };
+  for (const [i, sent] of s.drugs.entries()) {
     const where = `drugs[${i}]`;
-    if (d.drugid !== 0) {
-      await stopRecordedItem(sub, 'drug', d.drugid, d, where);
+    if (sent.drugid !== 0) {
+      keep(await stopRecordedItem(sub, 'drug', sent.drugid, sent, where, doctorNames));
       continue;
     }
-    await requireDoctor(tx, d.startDoctorId, `${where}.startDoctorId`);
-    await requireDoctor(tx, d.endDoctorId, `${where}.endDoctorId`);
+    const d = checkedUsage(sent, doctorNames, at, where);
     const added = await write.drug({
       patient: patientId,
       visit: visitId,
@@ -177,14 +178,13 @@ async function applyExternal(
     });
     await record(sub, 'drug', added, 'added');
   }
-  for (const [i, d] of s.devices.entries()) {
+  for (const [i, sent] of s.devices.entries()) {
     const where = `devices[${i}]`;
-    if (d.visitimplantid !== 0) {
-      await stopRecordedItem(sub, 'device', d.visitimplantid, d, where);
+    if (sent.visitimplantid !== 0) {
+      keep(await stopRecordedItem(sub, 'device', sent.visitimplantid, sent, where, doctorNames));
       continue;
     }
-    await requireDoctor(tx, d.startDoctorId, `${where}.startDoctorId`);
-    await requireDoctor(tx, d.endDoctorId, `${where}.endDoctorId`);
+    const d = checkedUsage(sent, doctorNames, at, where);
     await requireRow(tx, 'implant_types', d.implantid, `${where}.implantid`);
     await requireRow(tx, 'body_regions', d.bodyid, `${where}.bodyid`);
     const added = await write.device({
@@ -203,14 +203,19 @@ async function applyExternal(
       // Surgeries cannot be changed; a known one is accepted as it is.
       const own = await tx
         .selectFrom('surgeries')
-        .select('id')
+        .select('visit_id')
         .where('id', '=', d.visitsurgeryid)
         .where('patient_id', '=', patientId)
         .executeTakeFirst();
       if (own === undefined) throw new RejectedChange(`${where}.visitsurgeryid: no such surgery`);
+      keep(own.visit_id);
       continue;
     }
-    await requireDoctor(tx, d.surgeryDoctorId, `${where}.surgeryDoctorId`);
+    const dateProblem = startDateProblem(d.surgeryDatetime, at);
+    if (dateProblem !== null) {
+      throw new RejectedChange(`${where}.surgeryDatetime: ${dateProblem}`);
+    }
+    const doctor = creditedDoctor(d.surgeryDoctorId, doctorNames, `${where}.surgeryDoctorId`);
     await requireRow(tx, 'surgery_kinds', d.surgeryid, `${where}.surgeryid`);
     await requireRow(tx, 'surgery_types', d.surgerytypeid, `${where}.surgerytypeid`);
     await requireRow(tx, 'body_regions', d.bodyid, `${where}.bodyid`);
@@ -221,10 +226,17 @@ async function applyExternal(
       type: d.surgerytypeid,
       body: d.bodyid,
       at: d.surgeryDatetime,
-      doctor: d.surgeryDoctorId,
-      doctorName: d.surgeryDoctorName,
+      doctor: doctor.id,
+      doctorName: doctor.name,
     });
     await record(sub, 'surgery', added, 'added');
+  }
+  const listed = s.drugs.length + s.devices.length + s.surgeries.length;
+  // Every record sent was already so (a submission sent again): no new visit, the earlier one
+  // is answered.
+  if (listed > 0 && unchanged.length === listed) {
+    await tx.deleteFrom('visits').where('id', '=', visitId).execute();
+    return unchanged[0] ?? visitId;
   }
   return visitId;
 }

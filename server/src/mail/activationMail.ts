@@ -32,17 +32,30 @@ export function activationText(link: string): string {
   ].join('\n');
 }
 
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the mail server did not answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
 /** Sends activation messages through the clinic's mail server (an smtp:// or smtps:// URL). */
-export function createMailer(smtpUrl: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(smtpUrl);
+export function createMailer(smtpUrl: string, from: string, timeoutMs: number): Mailer {
+  // Each step of a mail server that accepts the connection and then says nothing is cut short,
+  // and the whole delivery too, well within the request's own time-out.
+  const transport = nodemailer.createTransport(smtpUrl, {
+    connectionTimeout: timeoutMs,
+    greetingTimeout: timeoutMs,
+    socketTimeout: timeoutMs,
+    dnsTimeout: timeoutMs,
+  });
   return {
     async send({ to, link }) {
-      await transport.sendMail({
-        from,
-        to,
-        subject: activationSubject,
-        text: activationText(link),
-      });
+      await withDeadline(
+        transport.sendMail({ from, to, subject: activationSubject, text: activationText(link) }),
+        timeoutMs,
+      );
     },
     close: () => transport.close(),
   };

@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
+import { clientAddressKey } from '../http/requests/clientAddress';
 import { sendJson, sendMessage } from '../http/replies/json';
 import { Closed, Text } from '../http/schemas/schemaParts';
+import { clientGoneSignal } from '../http/requests/clientGone';
+import { BusyError } from '../http/replies/busyError';
 import { TokenAnswer, answers } from '../http/schemas/answerSchemas';
 import { fieldLimits } from '@shared/validation/registrationFields';
 
@@ -21,25 +24,34 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const { username, password } = request.body;
       const accountKey = ctx.accounts.loginKey(username);
-      const verdict = ctx.throttle.begin(accountKey, request.ip, Date.now());
+      const address = clientAddressKey(request.ip);
+      const verdict = await ctx.throttle.begin(accountKey, address, Date.now());
       if (!verdict.allowed) {
         reply.header('retry-after', String(verdict.retryAfterSeconds));
         return sendMessage(reply, 429, 'Too many sign-in attempts; try again later');
       }
+      const gone = clientGoneSignal(request, reply, ctx.config.limits.requestTimeoutMs);
       const account = await ctx.accounts.findLogin(username);
-      if (account === undefined) {
-        await ctx.passwords.verifyAgainstDummy(password);
+      let rightPassword: boolean;
+      try {
+        if (account === undefined) await ctx.passwords.verifyAgainstDummy(password, gone);
+        rightPassword =
+          account !== undefined &&
+          (await ctx.passwords.verify(password, account.password_hash, gone));
+      } catch (error) {
+        if (error instanceof BusyError)
+          await ctx.throttle.notChecked(accountKey, address, Date.now());
+        throw error;
+      }
+      if (account === undefined || !rightPassword) {
         return sendMessage(reply, 401, 'Invalid username or password');
       }
-      if (!(await ctx.passwords.verify(password, account.password_hash))) {
-        return sendMessage(reply, 401, 'Invalid username or password');
-      }
-      ctx.throttle.succeeded(accountKey, request.ip);
+      await ctx.throttle.succeeded(accountKey, address, Date.now());
       if (ctx.passwords.needsRehash(account.password_hash)) {
         await ctx.accounts.replacePasswordHash(
           account.id,
           account.password_hash,
-          await ctx.passwords.hash(password),
+          await ctx.passwords.hash(password, 'sign-in'),
         );
       }
       if (account.activated !== 1) return sendMessage(reply, 403, 'Account not activated yet');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
+import { clientAddressKey } from '../http/requests/clientAddress';
 import { InputError } from '../http/validation/input';
 import { sendJson, sendMessage } from '../http/replies/json';
 import { Closed, RequiredText, Text } from '../http/schemas/schemaParts';
@@ -9,6 +10,9 @@ import { MessageAnswer, answers } from '../http/schemas/answerSchemas';
 import { AccountTakenError, type Registered } from '../db/accounts';
 import { deliverActivation, type ActivationChannels } from '../mail/deliverActivation';
 import { activationPagePath, publicOrigin } from './origin';
+import { clientGoneSignal } from '../http/requests/clientGone';
+import { HashAbandonedError } from '../auth/hashQueue';
+import { userNameProblem } from '../auth/userNames';
 import { fieldLimits } from '@shared/validation/registrationFields';
 
 /** The same rules as the registration form, checked cheaply: lengths first, then the patterns. */
@@ -41,6 +45,17 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
     { schema: { body: RegistrationBody, response: answers({ 201: MessageAnswer }) } },
     async (request, reply) => {
       const registration = request.body;
+      const nameProblem = userNameProblem(registration.username);
+      if (nameProblem !== null) throw new InputError(`body.username: ${nameProblem}`);
+      const verdict = await ctx.registrationThrottle.begin(
+        registration.email.toLowerCase(),
+        clientAddressKey(request.ip),
+        Date.now(),
+      );
+      if (!verdict.allowed) {
+        reply.header('retry-after', String(verdict.retryAfterSeconds));
+        return sendMessage(reply, 429, 'Too many registrations; try again later');
+      }
       const codes = await ctx.accounts.diseaseCodesByName();
       const diseaseCodes = registration.diseases.map((name, i) => {
         const code = codes.get(name);
@@ -52,10 +67,14 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
       }
       const { password, diseases: _names, ...fields } = registration;
       const origin = publicOrigin(ctx.config, request);
+      const gone = clientGoneSignal(request, reply, ctx.config.limits.requestTimeoutMs);
+      const passwordHash = await ctx.passwords.hash(password, 'registration', gone);
+      // A client that left while its hash was made gets no account and its address no mail.
+      if (gone.aborted) throw new HashAbandonedError();
       let registered: Registered;
       try {
         registered = await ctx.accounts.register(
-          { ...fields, diseaseCodes, passwordHash: await ctx.passwords.hash(password) },
+          { ...fields, diseaseCodes, passwordHash },
           (token) => `${origin}${activationPagePath}${token}`,
           Date.now(),
         );

@@ -1,5 +1,7 @@
 import type { Server, ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
 import type { ServingLimits } from '../../config';
+import { addressList, clientAddressKey, listed } from '../requests/clientAddress';
 
 /**
  * Node options that cut off a client that sends its headers or body slowly: without them a few
@@ -28,6 +30,33 @@ export function fastifyTimeoutOptions(limits: ServingLimits) {
   } as const;
 }
 
-export function capConnections(server: Server, limits: ServingLimits): void {
+/**
+ * The connection cap, and each client address's share of it: one address holding thousands of
+ * idle sockets would otherwise leave no room for anyone else. Reverse proxies the server trusts
+ * are not held to the share (all their clients arrive from them); the proxy limits each client.
+ */
+export function capConnections(
+  server: Server,
+  limits: ServingLimits,
+  trustedProxies: string | undefined,
+): void {
   server.maxConnections = limits.maxConnections;
+  const proxies = addressList(trustedProxies);
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined || listed(proxies, address)) return;
+    const key = clientAddressKey(address);
+    const count = open.get(key) ?? 0;
+    if (count >= limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 
 /**
  * The app's page: its scripts, fonts and images come from this server; the UI library writes its
@@ -47,27 +48,56 @@ const apiPathPrefix = '/api/';
 /** API answers are never a document with active content. */
 export const dataContentSecurityPolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/** The headers every answer carries whatever it is: no framing, no type guessing, no referrer. */
+export const fixedSecurityHeaders = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+} as const;
+
+/** The Content-Security-Policy of an answer to `url`: API answers are data, the rest the app. */
+export function contentSecurityPolicyFor(url: string, appPolicy: string): string {
+  return url.startsWith(apiPathPrefix) ? dataContentSecurityPolicy : appPolicy;
+}
+
+/** Every security header of an answer to `url`, for answers written outside the routes. */
+export function securityHeadersFor(url: string, appPolicy: string): Record<string, string> {
+  return {
+    ...fixedSecurityHeaders,
+    'content-security-policy': contentSecurityPolicyFor(url, appPolicy),
+  };
+}
+
 /**
- * The headers the pages already send, on every answer: no framing, no content-type guessing, no
- * referrer (emergency page addresses carry access codes). A route that sets its own keeps them.
+ * The headers the pages already send, on every answer the routes give: helmet sets the fixed
+ * ones (emergency access codes ride in page addresses, hence no referrer), and the policy is
+ * chosen by address, not by content type: a 304 has none, and its headers replace those of the
+ * cached page. A route that sets its own keeps them.
  */
-export function installSecurityHeaders(
+export async function installSecurityHeaders(
   app: FastifyInstance,
-  inlineScriptHashes: readonly string[] = [],
-): void {
-  const appPolicy = appContentSecurityPolicy(inlineScriptHashes);
+  appPolicy: string,
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: false,
+    xContentTypeOptions: true,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: { action: 'deny' },
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!reply.hasHeader('x-content-type-options'))
-      reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
-    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
-    // Chosen by address, not by content type: a 304 has none, and its headers replace those of
-    // the cached page.
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header(
-        'content-security-policy',
-        request.url.startsWith(apiPathPrefix) ? dataContentSecurityPolicy : appPolicy,
-      );
+      reply.header('content-security-policy', contentSecurityPolicyFor(request.url, appPolicy));
     }
     return payload;
   });

@@ -14,6 +14,7 @@ export interface ErrorAnswer {
   readonly message?: string;
   readonly headers?: Readonly<Record<string, string>>;
 }
+import { BusyError } from './busyError';
 
 const messagesByStatus: Readonly<Record<number, string>> = {
   400: 'Bad request',
@@ -55,6 +56,10 @@ export function installErrorHandling(
     ...errorAnswers,
   ];
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof BusyError) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+      return sendMessage(reply, 503, 'Server busy; try again shortly');
+    }
     const known = answersInOrder.find((answer) => error instanceof answer.type);
     if (known !== undefined) {
       for (const [name, value] of Object.entries(known.headers ?? {})) reply.header(name, value);
