@@ -7,6 +7,7 @@ import {
   type HashLane,
   type ScryptJob,
 } from '../src/auth/hashQueue';
+import { createHashExecutor } from '../src/auth/hashPool';
 
 /** Hashes that finish only when the test says so, each taking `msPerHash` of the fake clock. */
 function heldExecutor(msPerHash = 100) {
@@ -100,5 +101,19 @@ describe('the hashing queue', () => {
     expect(held.running.map((r) => r.job.password)).toEqual(['c']);
     await held.finishOne();
     await third;
+  });
+});
+
+describe('the hashing threads', () => {
+  it('a hash that fails rejects alone; the next one is hashed as usual', async () => {
+    const executor = createHashExecutor(1);
+    try {
+      await expect(executor.run({ ...job('x'), N: 2 ** 20, maxmem: 1024 })).rejects.toThrow();
+      const key = await executor.run(job('x'));
+      expect(key).toBeInstanceOf(Buffer);
+      expect(key).toHaveLength(32);
+    } finally {
+      await executor.close();
+    }
   });
 });

@@ -40,7 +40,8 @@ function send(request: string, leave = false): Promise<number> {
   });
 }
 
-describe('a registration whose client has gone', () => {
+// Slow hashes on purpose: generous on a busy machine.
+describe('a registration whose client has gone', { timeout: 60_000 }, () => {
   it('creates no account and sends no mail', async () => {
     const first = send(
       registrationRequest(registrationBody({ username: 'kalan', email: 'kalan@example.com' })),
