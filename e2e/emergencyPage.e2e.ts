@@ -110,9 +110,30 @@ describe.skipIf(!browserAvailable)("the physicians' emergency page", () => {
       const boxes = await page.locator('section.box h2').allInnerTexts();
       expect(boxes.map((h) => h.replace(/^!\s*/, ''))).toEqual([
         "Zamanı kritik ilaçlar: Parkinson / Time-critical medicines: Parkinson's",
+        'İmplante nörostimülatör: DBS / Implanted neurostimulator: DBS',
         'Kaçınılacak ilaçlar / Drugs to avoid',
-        'İmplante nörostimülatör (DBS) / Implanted neurostimulator (DBS)',
       ]);
+      expect(await page.locator('#allergies').innerText()).toMatch(
+        /Allergies: not recorded in this system/,
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('keeps the device box on the first printed A4 page', async () => {
+    // The printable area of A4 with the page's margins (210 × 297 mm less 12 and 14 mm each side)
+    // in CSS pixels; laid out at that width, the first page ends at that height.
+    const mm = 96 / 25.4;
+    const page = await openAt(Math.floor((210 - 24) * mm));
+    try {
+      await page.emulateMedia({ media: 'print' });
+      const bottom = await page
+        .locator('#box-device')
+        .evaluate(
+          (heading) => heading.closest('section')?.getBoundingClientRect().bottom ?? Infinity,
+        );
+      expect(bottom).toBeLessThanOrEqual((297 - 28) * mm);
     } finally {
       await page.context().close();
     }
