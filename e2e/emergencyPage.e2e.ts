@@ -194,3 +194,36 @@ describe.skipIf(!browserAvailable)('the patient sees whether a link was opened',
     await expect.poll(() => rows.nth(before).innerText()).toMatch(/Erişim kaldırıldı/);
   });
 });
+
+describe.skipIf(!browserAvailable)('the facts a patient adds reach the physicians page', () => {
+  const page = usePhonePage();
+
+  it('an allergy saved in the app is shown first on the page', async () => {
+    await openApp(page());
+    await fillSignIn(page(), 'tr', demoAccount.username, demoAccount.password);
+    await waitForShell(page(), 'tr', TAB.home);
+    await page().getByRole('button', { name: 'Acil Durum Paylaşımı', exact: true }).click();
+    await page()
+      .getByRole('button', { name: 'Alerjiler, acil durum kişisi ve not', exact: true })
+      .click();
+    await page().getByRole('button', { name: 'Alerji ekle', exact: true }).click();
+    await page().getByLabel('Madde (ör. penisilin)').fill('Penisilin');
+    await page().getByLabel('Tepki (ör. döküntü)').fill('döküntü');
+    await page().getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await text(page(), 'Acil durum sayfası bu bilgileri en üstte gösterir.').waitFor();
+
+    const token = await signInThroughApi(appUrl, demoAccount);
+    try {
+      const physician = await page().context().newPage();
+      expect((await physician.goto(await newPageAddress()))?.status()).toBe(200);
+      expect(await physician.locator('#allergies').innerText()).toMatch(/Penisilin \(döküntü\)/);
+      await physician.close();
+    } finally {
+      await fetch(`${appUrl}/api/v1/ocapi/emergencyfacts`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ allergies: [], contact: null, note: '' }),
+      });
+    }
+  });
+});
