@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../testing/fakeBackend';
@@ -11,10 +11,12 @@ const NOT_SHOWN = 'the emergency page will not show them';
 
 async function fillAllergyAndContact(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('button', { name: 'Add allergy' }));
-  await user.type(screen.getByLabelText('Substance (e.g. penicillin)'), 'Penisilin');
-  await user.type(screen.getByLabelText('Reaction (e.g. rash)'), 'döküntü');
-  await user.type(screen.getByLabelText('Name'), 'Mehmet Demir');
-  await user.type(screen.getByLabelText('Phone'), '+90 532 111 22 33');
+  fireEvent.change(screen.getByLabelText('Substance (e.g. penicillin)'), {
+    target: { value: 'Penisilin' },
+  });
+  fireEvent.change(screen.getByLabelText('Reaction (e.g. rash)'), { target: { value: 'döküntü' } });
+  fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Mehmet Demir' } });
+  fireEvent.change(screen.getByLabelText('Phone'), { target: { value: '+90 532 111 22 33' } });
 }
 
 describe('EmergencyFactsPage', () => {
@@ -51,7 +53,9 @@ describe('EmergencyFactsPage', () => {
     const user = userEvent.setup();
     renderScreen(<EmergencyFactsPage />, { language: 'en' });
     await fillAllergyAndContact(user);
-    await user.type(screen.getByLabelText('Note (e.g. swallowing difficulty)'), 'Yutma güçlüğü');
+    fireEvent.change(screen.getByLabelText('Note (e.g. swallowing difficulty)'), {
+      target: { value: 'Yutma güçlüğü' },
+    });
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('shows these facts at the top'),
@@ -69,7 +73,7 @@ describe('EmergencyFactsPage', () => {
     const { requests } = fakeBackend({});
     const user = userEvent.setup();
     renderScreen(<EmergencyFactsPage />, { language: 'en' });
-    await user.type(await screen.findByLabelText('Phone'), 'abc');
+    fireEvent.change(await screen.findByLabelText('Phone'), { target: { value: 'abc' } });
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Enter a valid phone number.')).toBeInTheDocument();
     expect(screen.getByText('* Required')).toBeInTheDocument();
