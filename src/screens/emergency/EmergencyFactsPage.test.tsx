@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../testing/fakeBackend';
@@ -86,5 +86,33 @@ describe('EmergencyFactsPage', () => {
     const phone = await screen.findByLabelText('Telefon');
     expect(phone).toHaveAttribute('type', 'tel');
     expect(phone).toHaveAttribute('autocomplete', 'tel');
+  });
+
+  it('asks before leaving with changes not kept, and leaves at once after they were saved', async () => {
+    fakeBackend({
+      '/ocapi/emergencyfacts': (init) =>
+        init.method === 'PUT'
+          ? jsonResponse(JSON.parse(init.body as string))
+          : jsonResponse({}, 503),
+    });
+    const view = renderScreen(<div>share</div>, { language: 'en' });
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = view.navigator().push(<EmergencyFactsPage />);
+    });
+    fireEvent.change(await screen.findByLabelText('Note (e.g. swallowing difficulty)'), {
+      target: { value: 'Yutma güçlüğü' },
+    });
+    act(() => screen.getByLabelText('Back').click());
+    const question = await screen.findByRole('alertdialog', { name: 'Discard changes?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Keep Changes' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('shows these facts at the top'),
+    );
+    act(() => screen.getByLabelText('Back').click());
+    await closed;
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
