@@ -110,9 +110,30 @@ describe.skipIf(!browserAvailable)("the physicians' emergency page", () => {
       const boxes = await page.locator('section.box h2').allInnerTexts();
       expect(boxes.map((h) => h.replace(/^!\s*/, ''))).toEqual([
         "Zamanı kritik ilaçlar: Parkinson / Time-critical medicines: Parkinson's",
+        'İmplante nörostimülatör: DBS / Implanted neurostimulator: DBS',
         'Kaçınılacak ilaçlar / Drugs to avoid',
-        'İmplante nörostimülatör (DBS) / Implanted neurostimulator (DBS)',
       ]);
+      expect(await page.locator('#allergies').innerText()).toMatch(
+        /Allergies: not recorded in this system/,
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('keeps the device box on the first printed A4 page', async () => {
+    // The printable area of A4 with the page's margins (210 × 297 mm less 12 and 14 mm each side)
+    // in CSS pixels; laid out at that width, the first page ends at that height.
+    const mm = 96 / 25.4;
+    const page = await openAt(Math.floor((210 - 24) * mm));
+    try {
+      await page.emulateMedia({ media: 'print' });
+      const bottom = await page
+        .locator('#box-device')
+        .evaluate(
+          (heading) => heading.closest('section')?.getBoundingClientRect().bottom ?? Infinity,
+        );
+      expect(bottom).toBeLessThanOrEqual((297 - 28) * mm);
     } finally {
       await page.context().close();
     }
@@ -171,5 +192,38 @@ describe.skipIf(!browserAvailable)('the patient sees whether a link was opened',
 
     await page().getByRole('button', { name: 'Erişimi Kaldır', exact: true }).click();
     await expect.poll(() => rows.nth(before).innerText()).toMatch(/Erişim kaldırıldı/);
+  });
+});
+
+describe.skipIf(!browserAvailable)('the facts a patient adds reach the physicians page', () => {
+  const page = usePhonePage();
+
+  it('an allergy saved in the app is shown first on the page', async () => {
+    await openApp(page());
+    await fillSignIn(page(), 'tr', demoAccount.username, demoAccount.password);
+    await waitForShell(page(), 'tr', TAB.home);
+    await page().getByRole('button', { name: 'Acil Durum Paylaşımı', exact: true }).click();
+    await page()
+      .getByRole('button', { name: 'Alerjiler, acil durum kişisi ve not', exact: true })
+      .click();
+    await page().getByRole('button', { name: 'Alerji ekle', exact: true }).click();
+    await page().getByLabel('Madde (ör. penisilin)').fill('Penisilin');
+    await page().getByLabel('Tepki (ör. döküntü)').fill('döküntü');
+    await page().getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await text(page(), 'Acil durum sayfası bu bilgileri en üstte gösterir.').waitFor();
+
+    const token = await signInThroughApi(appUrl, demoAccount);
+    try {
+      const physician = await page().context().newPage();
+      expect((await physician.goto(await newPageAddress()))?.status()).toBe(200);
+      expect(await physician.locator('#allergies').innerText()).toMatch(/Penisilin \(döküntü\)/);
+      await physician.close();
+    } finally {
+      await fetch(`${appUrl}/api/v1/ocapi/emergencyfacts`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ allergies: [], contact: null, note: '' }),
+      });
+    }
   });
 });

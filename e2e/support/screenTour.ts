@@ -22,6 +22,8 @@ interface TourTexts {
   userAgreement: string;
   amendments: string;
   emergency: string;
+  emergencyFacts: string;
+  addAllergy: string;
   createLink: string;
   addNew: string;
   inactivate: string;
@@ -49,6 +51,8 @@ const TOUR: Record<Language, TourTexts> = {
     userAgreement: 'Kullanıcı Sözleşmesini okudum, kabul ediyorum.',
     amendments: 'Harici Veri Girişi',
     emergency: 'Acil Durum Paylaşımı',
+    emergencyFacts: 'Alerjiler, acil durum kişisi ve not',
+    addAllergy: 'Alerji ekle',
     createLink: 'Yeni Link Oluştur',
     addNew: 'Yeni Ekle',
     inactivate: 'Etkisizleştir',
@@ -74,6 +78,8 @@ const TOUR: Record<Language, TourTexts> = {
     userAgreement: 'I have read and approve the Membership Agreement.',
     amendments: 'External Data Amendments',
     emergency: 'Emergency Data Share',
+    emergencyFacts: 'Allergies, emergency contact and note',
+    addAllergy: 'Add allergy',
     createLink: 'Create New Link',
     addNew: 'Add New',
     inactivate: 'Inactivate',
@@ -258,6 +264,11 @@ export async function tourSignedIn(
   await linkRow.click();
   await topScreen(page).locator('img').first().waitFor();
   await stop('emergency link details');
+  await back(page);
+  await button(page, x.emergencyFacts).click();
+  await button(page, x.addAllergy).click();
+  await topScreen(page).getByRole('group').first().waitFor();
+  await stop('emergency facts');
   await back(page);
   await back(page);
 

@@ -183,6 +183,16 @@ describe('the stimulator', () => {
     expect(body.slice(body.indexOf('Diseases'), body.indexOf('Valid until'))).not.toContain('DBS');
   });
 
+  it('names each device by its kind when a patient has two kinds', () => {
+    const box = sectionOf(
+      bodyOf({ devices: [device('DBS uyarı üreteci'), device('Vagus siniri stimülatörü')] }),
+      'box-device',
+    );
+    expect(box).toContain('Implanted neurostimulator: DBS, Vagus-nerve stimulator');
+    expect(box).toContain('DBS (deep brain stimulation)</span>; ');
+    expect(box).toMatch(/A stopped stimulator is an emergency/);
+  });
+
   it('puts DBS beside the diagnoses', () => {
     const body = bodyOf({
       diseases: ['Parkinson Hastalığı'],
@@ -214,7 +224,7 @@ describe('the stimulator', () => {
       'box-device',
     );
     expect(known).not.toContain('if it is a DBS system');
-    expect(known).toContain('DBS (deep brain stimulation)');
+    expect(known).toContain('Implanted neurostimulator: DBS<');
   });
 });
 

@@ -72,7 +72,11 @@ function diagnoses(summary: EmergencySummary, findings: GuidanceFindings): SafeH
 }
 
 function clinicCall(now: Date): SafeHtml {
-  const hours = guidanceTexts.clinicHours;
+  const { opens, closes } = clinicInfo.callCenterHours;
+  const hours = {
+    tr: `hafta içi ${opens}–${closes} (İstanbul saati)`,
+    en: `weekdays ${opens}–${closes} (Istanbul time)`,
+  };
   const closed = outsideHours(now, clinicInfo.callCenterHours);
   return html`<p class="contact">
       <a class="call" href="tel:${clinicInfo.callCenterInternational}"

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../testing/fakeBackend';
@@ -11,10 +11,12 @@ const NOT_SHOWN = 'the emergency page will not show them';
 
 async function fillAllergyAndContact(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('button', { name: 'Add allergy' }));
-  await user.type(screen.getByLabelText('Substance (e.g. penicillin)'), 'Penisilin');
-  await user.type(screen.getByLabelText('Reaction (e.g. rash)'), 'döküntü');
-  await user.type(screen.getByLabelText('Name'), 'Mehmet Demir');
-  await user.type(screen.getByLabelText('Phone'), '+90 532 111 22 33');
+  fireEvent.change(screen.getByLabelText('Substance (e.g. penicillin)'), {
+    target: { value: 'Penisilin' },
+  });
+  fireEvent.change(screen.getByLabelText('Reaction (e.g. rash)'), { target: { value: 'döküntü' } });
+  fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Mehmet Demir' } });
+  fireEvent.change(screen.getByLabelText('Phone'), { target: { value: '+90 532 111 22 33' } });
 }
 
 /** The texts of every live status line (the app has its own for confirmations, too). */
@@ -54,7 +56,9 @@ describe('EmergencyFactsPage', () => {
     const user = userEvent.setup();
     renderScreen(<EmergencyFactsPage />, { language: 'en' });
     await fillAllergyAndContact(user);
-    await user.type(screen.getByLabelText('Note (e.g. swallowing difficulty)'), 'Yutma güçlüğü');
+    fireEvent.change(screen.getByLabelText('Note (e.g. swallowing difficulty)'), {
+      target: { value: 'Yutma güçlüğü' },
+    });
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(statusTexts()).toContainEqual(expect.stringContaining('shows these facts at the top')),
@@ -72,7 +76,7 @@ describe('EmergencyFactsPage', () => {
     const { requests } = fakeBackend({});
     const user = userEvent.setup();
     renderScreen(<EmergencyFactsPage />, { language: 'en' });
-    await user.type(await screen.findByLabelText('Phone'), 'abc');
+    fireEvent.change(await screen.findByLabelText('Phone'), { target: { value: 'abc' } });
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Enter a valid phone number.')).toBeInTheDocument();
     expect(screen.getByText('* Required')).toBeInTheDocument();
@@ -85,5 +89,33 @@ describe('EmergencyFactsPage', () => {
     const phone = await screen.findByLabelText('Telefon');
     expect(phone).toHaveAttribute('type', 'tel');
     expect(phone).toHaveAttribute('autocomplete', 'tel');
+  });
+
+  it('asks before leaving with changes not kept, and leaves at once after they were saved', async () => {
+    fakeBackend({
+      '/ocapi/emergencyfacts': (init) =>
+        init.method === 'PUT'
+          ? jsonResponse(JSON.parse(init.body as string))
+          : jsonResponse({}, 503),
+    });
+    const view = renderScreen(<div>share</div>, { language: 'en' });
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = view.navigator().push(<EmergencyFactsPage />);
+    });
+    fireEvent.change(await screen.findByLabelText('Note (e.g. swallowing difficulty)'), {
+      target: { value: 'Yutma güçlüğü' },
+    });
+    act(() => screen.getByLabelText('Back').click());
+    const question = await screen.findByRole('alertdialog', { name: 'Discard changes?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Keep Changes' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('shows these facts at the top'),
+    );
+    act(() => screen.getByLabelText('Back').click());
+    await closed;
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

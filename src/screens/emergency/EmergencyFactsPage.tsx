@@ -11,6 +11,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScreenHeading } from '../../components/LabelledValue';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
+import { useDiscardQuestion } from '../../components/useDiscardQuestion';
 import { useInFlight } from '../../components/useInFlight';
 import { useWarnings } from '../../components/warnings';
 import { emergencyFactLimits as limits } from '../../records/emergencyFacts';
@@ -18,6 +19,7 @@ import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import {
   draftOf,
+  draftText,
   factsOf,
   isDraftErrors,
   newAllergyRow,
@@ -44,13 +46,21 @@ export function EmergencyFactsPage(): ReactNode {
   const [draft, setDraft] = useState<FactsDraft | null>(null);
   const [status, setStatus] = useState<FactsStatus>('unknown');
   const [errors, setErrors] = useState<DraftErrors>(noErrors);
+  // The draft as last loaded or kept: leaving with anything else asks first.
+  const [kept, setKept] = useState<string | null>(null);
   const saving = useInFlight();
+  useDiscardQuestion(
+    () => draft !== null && (draftText(draft) ?? '') !== kept,
+    () => undefined,
+  );
 
   useEffect(() => {
     let open = true;
     void loadEmergencyFacts().then((loaded) => {
       if (!open) return;
-      setDraft(draftOf(loaded.facts));
+      const loadedDraft = draftOf(loaded.facts);
+      setDraft(loadedDraft);
+      setKept(draftText(loadedDraft));
       setStatus(loaded.status);
     });
     return () => {
@@ -67,6 +77,7 @@ export function EmergencyFactsPage(): ReactNode {
     setErrors(noErrors);
     try {
       setStatus(await storeEmergencyFacts(facts));
+      setKept(draftText(current));
     } catch {
       warnings.show();
     }

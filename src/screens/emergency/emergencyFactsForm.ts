@@ -64,3 +64,12 @@ export function factsOf(draft: FactsDraft): EmergencyFacts | DraftErrors {
 
 export const isDraftErrors = (value: EmergencyFacts | DraftErrors): value is DraftErrors =>
   'substanceMissing' in value;
+
+/**
+ * What a draft comes to, as text to compare: blank rows and surrounding blanks do not count; a
+ * draft that cannot be saved as it is gives null.
+ */
+export function draftText(draft: FactsDraft): string | null {
+  const facts = factsOf(draft);
+  return isDraftErrors(facts) ? null : JSON.stringify(facts);
+}

@@ -100,7 +100,10 @@ function avoidBox(findings: GuidanceFindings): SafeHtml {
 }
 
 function kindsHeading(kinds: ReadonlySet<NeurostimulatorKind>): Bilingual {
-  const named = [...kinds].map((k) => neurostimulatorNames[k]);
+  // "DBS" is what a physician reads first; the other kinds go by their names.
+  const named = [...kinds].map((k) =>
+    k === 'dbs' ? { tr: 'DBS', en: 'DBS' } : neurostimulatorNames[k],
+  );
   const heading = guidanceTexts.device.heading;
   return {
     tr: `${heading.tr}: ${named.map((n) => n.tr).join(', ')}`,
@@ -111,13 +114,17 @@ function kindsHeading(kinds: ReadonlySet<NeurostimulatorKind>): Bilingual {
 function deviceBox(findings: GuidanceFindings): SafeHtml {
   const texts = guidanceTexts.device;
   const kinds = new Set(findings.neurostimulators.map((d) => d.kind));
+  // The heading names the kind; each device names its own only when they differ.
   const devices = findings.neurostimulators.map(
     ({ row: d, kind }) =>
       html`<li>
         <strong>${d.implant}</strong>${d.body === '' ? '' : html` (${d.body})`}${
           d.reason === '' ? '' : html`, ${d.reason}`
         };
-        ${both(neurostimulatorNames[kind])}; ${bi(texts.implanted.tr, texts.implanted.en)}:
+        ${kinds.size > 1 ? html`${both(neurostimulatorNames[kind])}; ` : ''}${bi(
+          texts.implanted.tr,
+          texts.implanted.en,
+        )}:
         ${recordedDate(d.start_datetime)}
       </li>`,
   );
@@ -134,7 +141,7 @@ function deviceBox(findings: GuidanceFindings): SafeHtml {
         ${devices}
       </ul>
       ${adviceList([...dbsAdvice, ...texts.advice, ...(modelMissing ? [texts.modelUnknown] : [])])}
-      <p>
+      <p class="screen-only">
         <a class="call" href="tel:${clinicInfo.callCenterInternational}"
           >${bi('Kliniği ara', 'Call the clinic')}: ${clinicInfo.callCenterInternationalText}</a
         >

@@ -143,10 +143,6 @@ export const guidanceTexts = {
     tr: 'Alerjiler: bu sistemde kayıtlı değil',
     en: 'Allergies: not recorded in this system',
   },
-  clinicHours: {
-    tr: 'hafta içi 08:30–18:00 (İstanbul saati)',
-    en: 'weekdays 08:30–18:00 (Istanbul time)',
-  },
   clinicClosedNow: { tr: 'klinik şu an kapalı', en: 'the clinic is closed now' },
   outOfHours: {
     tr: 'Klinik kapalıyken: hastanenizin nöbetçi nöroloji hekimine danışın.',

@@ -82,14 +82,30 @@ h2 { font-size: 1.125rem; margin: 1.5rem 0 0.5rem; color: #1a237e; border-bottom
 }
 @page { size: A4; margin: 14mm 12mm; }
 @media print {
-  html { font-size: 10pt; }
-  body { background: #fff; color: #000; }
+  html { font-size: 9pt; }
+  body { background: #fff; color: #000; line-height: 1.25; }
+  .patient { padding: 3pt 6pt; }
+  .patient .who { font-size: 1.25rem; }
+  .patient .facts { display: grid; grid-template-columns: 1fr 1fr; gap: 0 8pt; margin: 2pt 0 0; }
+  .facts div { margin: 0; }
+  .allergies { margin: 2pt 0; }
+  .contact, .out-of-hours, .judgement { margin: 2pt 0; }
+  .hours { display: inline; margin-left: 4pt; }
+  .box { padding: 1pt 5pt 3pt; margin: 4pt 0; border-width: 1pt; border-left-width: 3pt; }
+  .box h2 { margin: 2pt 0; font-size: 1.0625rem; }
+  .box h3 { margin: 2pt 0 0; }
+  .box ul { margin: 2pt 0; padding-left: 1rem; }
+  .box li, .box .drugs li { margin: 0; font-size: 1rem; }
+  .box p { margin: 2pt 0; }
+  .advice br { display: none; }
+  .advice [lang="en"]::before { content: " / "; }
   .mark { color: #000; border: 1pt solid #000; }
   .flag { border-width: 2pt; color: #000; background: none; }
   main { max-width: none; padding: 0; }
   .band { background: none; color: #000; padding: 0 0 4pt; border-bottom: 2pt solid #000; }
   .band [lang="en"], .band .sep { color: #000; }
-  .boxes { display: block; }
+  .boxes { display: grid; grid-template-columns: 1fr 1fr; gap: 0 6pt; align-items: start; }
+  .boxes .avoid { grid-column: 1 / -1; }
   .box, .patient, .items tr { break-inside: avoid; }
   h2 { break-after: avoid; color: #000; border-color: #000; }
   .call { background: none; color: #000; padding: 0; min-height: 0; }
@@ -97,5 +113,6 @@ h2 { font-size: 1.125rem; margin: 1.5rem 0 0.5rem; color: #1a237e; border-bottom
   .items td, .items th { border: 0.5pt solid #777; padding: 2pt 4pt; }
   .items th { background: none; }
   .print-only { display: block; }
+  .screen-only { display: none; }
 }
 `;
