@@ -6,15 +6,15 @@ import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { buildDeviceRecord, deviceAnswers, deviceWizard, initialDeviceValues } from './deviceForm';
-import { DateQuestion, DoctorQuestion } from './entryQuestions';
+import { DateQuestion } from './entryQuestions';
 import {
   FieldHeading,
-  LookupSelect,
   RequiredTextField,
   StepText,
   WizardStepper,
   YesNoQuestion,
 } from './formParts';
+import { BodyRegionField, DateWithDoctor, LookupField } from './itemFormBlocks';
 import { useWizardForm } from './wizardHooks';
 
 /** The new device form: device, expiry date, start, end. Closes with a new `DeviceRecord`. */
@@ -30,8 +30,7 @@ export function NewDevicePage(): ReactNode {
 
   const deviceStep = (
     <>
-      <FieldHeading heading={t('Cihaz', 'Device')} />
-      <LookupSelect
+      <LookupField
         id="new-device-implant"
         hint={t('Cihaz', 'Device')}
         entries={implantTypes}
@@ -50,12 +49,9 @@ export function NewDevicePage(): ReactNode {
         onChange={(text) => set('reason', text)}
         onBlur={() => mark('reason')}
       />
-      <FieldHeading heading={t('Vücut Bölgesi', 'Body')} />
-      <LookupSelect
+      <BodyRegionField
         id="new-device-body"
-        hint={t('Vücut Bölgesi', 'Body')}
         entries={bodyRegions}
-        nameOf={(entry) => lookupText(entry.body)}
         value={values.bodyRegion}
         showError={showsError('bodyRegion')}
         onChange={(entry) => set('bodyRegion', entry)}
@@ -93,22 +89,17 @@ export function NewDevicePage(): ReactNode {
   );
 
   const startStep = (
-    <>
-      <DateQuestion
-        id="new-device-start-date"
-        heading={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')}
-        value={values.startDate}
-        onChange={(day) => set('startDate', day)}
-        showErrors={isMarked('startDate')}
-      />
-      <DoctorQuestion
-        id="new-device-start-doctor"
-        doctors={doctors}
-        value={values.startDoctor}
-        onChange={(doctor) => set('startDoctor', doctor)}
-        showErrors={isMarked('startDoctor')}
-      />
-    </>
+    <DateWithDoctor
+      id="new-device-start-date"
+      dateHeading={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')}
+      date={values.startDate}
+      onDateChange={(day) => set('startDate', day)}
+      showDateErrors={isMarked('startDate')}
+      doctors={doctors}
+      doctor={values.startDoctor}
+      onDoctorChange={(doctor) => set('startDoctor', doctor)}
+      showDoctorErrors={isMarked('startDoctor')}
+    />
   );
 
   const endStep = (
@@ -125,19 +116,16 @@ export function NewDevicePage(): ReactNode {
               'If you are adding a device that you used in the past, please select when you stopped using it.',
             )}
           </StepText>
-          <DateQuestion
+          <DateWithDoctor
             id="new-device-end-date"
-            heading={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')}
-            value={values.endDate}
-            onChange={(day) => set('endDate', day)}
-            showErrors={isMarked('endDate')}
-          />
-          <DoctorQuestion
-            id="new-device-end-doctor"
+            dateHeading={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')}
+            date={values.endDate}
+            onDateChange={(day) => set('endDate', day)}
+            showDateErrors={isMarked('endDate')}
             doctors={doctors}
-            value={values.endDoctor}
-            onChange={(doctor) => set('endDoctor', doctor)}
-            showErrors={isMarked('endDoctor')}
+            doctor={values.endDoctor}
+            onDoctorChange={(doctor) => set('endDoctor', doctor)}
+            showDoctorErrors={isMarked('endDoctor')}
           />
         </>
       }

@@ -10,8 +10,8 @@ import { useFetchedList } from '../../components/useFetchOnOpen';
 import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-import { DateQuestion, DoctorQuestion } from './entryQuestions';
-import { FieldHeading, LookupSelect, StepText, WizardStepper } from './formParts';
+import { StepText, WizardStepper } from './formParts';
+import { BodyRegionField, DateWithDoctor, LookupField } from './itemFormBlocks';
 import { buildSurgeryRecord, initialSurgeryValues, surgeryWizard } from './surgeryForm';
 import { useWizardForm } from './wizardHooks';
 
@@ -29,8 +29,7 @@ export function NewSurgeryPage(): ReactNode {
 
   const whatStep = (
     <>
-      <FieldHeading heading={t('Ameliyat', 'Surgery')} />
-      <LookupSelect
+      <LookupField
         id="new-surgery-kind"
         hint={t('Ameliyat', 'Surgery')}
         entries={surgeryKinds}
@@ -40,8 +39,7 @@ export function NewSurgeryPage(): ReactNode {
         onChange={(entry) => set('surgeryKind', entry)}
         onClose={() => mark('surgeryKind')}
       />
-      <FieldHeading heading={t('Ameliyat Türü', 'Surgery Type')} />
-      <LookupSelect
+      <LookupField
         id="new-surgery-type"
         hint={t('Ameliyat Türü', 'Surgery Type')}
         entries={surgeryTypes}
@@ -51,12 +49,9 @@ export function NewSurgeryPage(): ReactNode {
         onChange={(entry) => set('surgeryType', entry)}
         onClose={() => mark('surgeryType')}
       />
-      <FieldHeading heading={t('Vücut Bölgesi', 'Body')} />
-      <LookupSelect
+      <BodyRegionField
         id="new-surgery-body"
-        hint={t('Vücut Bölgesi', 'Body')}
         entries={bodyRegions}
-        nameOf={(entry) => lookupText(entry.body)}
         value={values.bodyRegion}
         showError={showsError('bodyRegion')}
         onChange={(entry) => set('bodyRegion', entry)}
@@ -70,19 +65,16 @@ export function NewSurgeryPage(): ReactNode {
       <StepText>
         {t('Lütfen ameliyat tarihinizi giriniz.', 'Please enter the surgery date.')}
       </StepText>
-      <DateQuestion
+      <DateWithDoctor
         id="new-surgery-date"
-        heading={t('Ameliyat Tarihi', 'Surgery Date')}
-        value={values.surgeryDate}
-        onChange={(day) => set('surgeryDate', day)}
-        showErrors={isMarked('surgeryDate')}
-      />
-      <DoctorQuestion
-        id="new-surgery-doctor"
+        dateHeading={t('Ameliyat Tarihi', 'Surgery Date')}
+        date={values.surgeryDate}
+        onDateChange={(day) => set('surgeryDate', day)}
+        showDateErrors={isMarked('surgeryDate')}
         doctors={doctors}
-        value={values.doctor}
-        onChange={(doctor) => set('doctor', doctor)}
-        showErrors={isMarked('doctor')}
+        doctor={values.doctor}
+        onDoctorChange={(doctor) => set('doctor', doctor)}
+        showDoctorErrors={isMarked('doctor')}
       />
     </>
   );
