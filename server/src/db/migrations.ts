@@ -192,8 +192,6 @@ const migrations: readonly string[] = [
   `,
 ];
 
-export const schemaVersion = migrations.length;
-
 /** The comparison form of a user name: the same letters in any case give the same key. */
 export function foldUsername(username: string): string {
   return username.normalize('NFC').toLowerCase();
