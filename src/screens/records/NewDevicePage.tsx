@@ -14,7 +14,13 @@ import {
   WizardStepper,
   YesNoQuestion,
 } from './formParts';
-import { BodyRegionField, DateWithDoctor, LookupField } from './itemFormBlocks';
+import {
+  BodyRegionField,
+  DateWithDoctor,
+  LookupField,
+  dateWithDoctorBinding,
+  lookupBinding,
+} from './itemFormBlocks';
 import { useWizardForm } from './wizardHooks';
 
 /** The new device form: device, expiry date, start, end. Closes with a new `DeviceRecord`. */
@@ -35,10 +41,7 @@ export function NewDevicePage(): ReactNode {
         hint={t('Cihaz', 'Device')}
         entries={implantTypes}
         nameOf={(entry) => lookupText(entry.implant)}
-        value={values.implantType}
-        showError={showsError('implantType')}
-        onChange={(entry) => set('implantType', entry)}
-        onClose={() => mark('implantType')}
+        {...lookupBinding(form, 'implantType')}
       />
       <FieldHeading heading={t('Sebep', 'Reason')} htmlFor="new-device-reason" />
       <RequiredTextField
@@ -52,10 +55,7 @@ export function NewDevicePage(): ReactNode {
       <BodyRegionField
         id="new-device-body"
         entries={bodyRegions}
-        value={values.bodyRegion}
-        showError={showsError('bodyRegion')}
-        onChange={(entry) => set('bodyRegion', entry)}
-        onClose={() => mark('bodyRegion')}
+        {...lookupBinding(form, 'bodyRegion')}
       />
     </>
   );
@@ -92,13 +92,8 @@ export function NewDevicePage(): ReactNode {
     <DateWithDoctor
       id="new-device-start-date"
       dateHeading={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')}
-      date={values.startDate}
-      onDateChange={(day) => set('startDate', day)}
-      showDateErrors={isMarked('startDate')}
       doctors={doctors}
-      doctor={values.startDoctor}
-      onDoctorChange={(doctor) => set('startDoctor', doctor)}
-      showDoctorErrors={isMarked('startDoctor')}
+      {...dateWithDoctorBinding(form, 'startDate', 'startDoctor')}
     />
   );
 
@@ -119,13 +114,8 @@ export function NewDevicePage(): ReactNode {
           <DateWithDoctor
             id="new-device-end-date"
             dateHeading={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')}
-            date={values.endDate}
-            onDateChange={(day) => set('endDate', day)}
-            showDateErrors={isMarked('endDate')}
             doctors={doctors}
-            doctor={values.endDoctor}
-            onDoctorChange={(doctor) => set('endDoctor', doctor)}
-            showDoctorErrors={isMarked('endDoctor')}
+            {...dateWithDoctorBinding(form, 'endDate', 'endDoctor')}
           />
         </>
       }

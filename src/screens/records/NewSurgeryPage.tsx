@@ -11,7 +11,13 @@ import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { StepText, WizardStepper } from './formParts';
-import { BodyRegionField, DateWithDoctor, LookupField } from './itemFormBlocks';
+import {
+  BodyRegionField,
+  DateWithDoctor,
+  LookupField,
+  dateWithDoctorBinding,
+  lookupBinding,
+} from './itemFormBlocks';
 import { buildSurgeryRecord, initialSurgeryValues, surgeryWizard } from './surgeryForm';
 import { useWizardForm } from './wizardHooks';
 
@@ -20,7 +26,6 @@ export function NewSurgeryPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const form = useWizardForm(surgeryWizard, initialSurgeryValues, buildSurgeryRecord);
-  const { values, set, mark, showsError, isMarked } = form;
   // Started together, in this order, each on its own.
   const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
   const surgeryKinds = useFetchedList(fetchSurgeryKinds);
@@ -34,28 +39,19 @@ export function NewSurgeryPage(): ReactNode {
         hint={t('Ameliyat', 'Surgery')}
         entries={surgeryKinds}
         nameOf={(entry) => lookupText(entry.surgery)}
-        value={values.surgeryKind}
-        showError={showsError('surgeryKind')}
-        onChange={(entry) => set('surgeryKind', entry)}
-        onClose={() => mark('surgeryKind')}
+        {...lookupBinding(form, 'surgeryKind')}
       />
       <LookupField
         id="new-surgery-type"
         hint={t('Ameliyat Türü', 'Surgery Type')}
         entries={surgeryTypes}
         nameOf={(entry) => lookupText(entry.surgerytype)}
-        value={values.surgeryType}
-        showError={showsError('surgeryType')}
-        onChange={(entry) => set('surgeryType', entry)}
-        onClose={() => mark('surgeryType')}
+        {...lookupBinding(form, 'surgeryType')}
       />
       <BodyRegionField
         id="new-surgery-body"
         entries={bodyRegions}
-        value={values.bodyRegion}
-        showError={showsError('bodyRegion')}
-        onChange={(entry) => set('bodyRegion', entry)}
-        onClose={() => mark('bodyRegion')}
+        {...lookupBinding(form, 'bodyRegion')}
       />
     </>
   );
@@ -68,13 +64,8 @@ export function NewSurgeryPage(): ReactNode {
       <DateWithDoctor
         id="new-surgery-date"
         dateHeading={t('Ameliyat Tarihi', 'Surgery Date')}
-        date={values.surgeryDate}
-        onDateChange={(day) => set('surgeryDate', day)}
-        showDateErrors={isMarked('surgeryDate')}
         doctors={doctors}
-        doctor={values.doctor}
-        onDoctorChange={(doctor) => set('doctor', doctor)}
-        showDoctorErrors={isMarked('doctor')}
+        {...dateWithDoctorBinding(form, 'surgeryDate', 'doctor')}
       />
     </>
   );

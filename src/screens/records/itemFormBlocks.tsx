@@ -5,6 +5,7 @@ import { lookupText, type BodyRegion } from '../../records/lookups';
 import { useTexts } from '../../texts/LocaleContext';
 import { DateQuestion, DoctorQuestion } from './entryQuestions';
 import { FieldHeading, LookupSelect, type LookupSelectProps } from './formParts';
+import type { WizardForm } from './wizardHooks';
 
 /** A lookup list under a heading that names it. */
 export function LookupField<T>(props: LookupSelectProps<T>): ReactNode {
@@ -71,4 +72,34 @@ export function DateWithDoctor({
       />
     </>
   );
+}
+
+/** What a lookup field takes from the form's field `field`: its value, error and handlers. */
+export function lookupBinding<V, K extends string, F extends K & keyof V>(
+  form: WizardForm<V, K>,
+  field: F,
+) {
+  return {
+    value: form.values[field],
+    showError: form.showsError(field),
+    onChange: (entry: NonNullable<V[F]>) => form.set(field, entry),
+    onClose: () => form.mark(field),
+  };
+}
+
+/** What `DateWithDoctor` takes from the form's day field and doctor field. */
+export function dateWithDoctorBinding<
+  V,
+  K extends string,
+  D extends K & keyof V,
+  P extends K & keyof V,
+>(form: WizardForm<V, K>, dateField: D, doctorField: P) {
+  return {
+    date: form.values[dateField],
+    onDateChange: (day: V[D]) => form.set(dateField, day),
+    showDateErrors: form.isMarked(dateField),
+    doctor: form.values[doctorField],
+    onDoctorChange: (doctor: NonNullable<V[P]>) => form.set(doctorField, doctor),
+    showDoctorErrors: form.isMarked(doctorField),
+  };
 }
