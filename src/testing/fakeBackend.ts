@@ -33,15 +33,15 @@ export const apiPath = (input: RequestInfo | URL) =>
   new URL(urlOf(input)).pathname.replace(/^\/api\/v1/, '');
 
 /**
- * Answers each request by its path under the API (unknown paths get a 404) and records every
- * request in `requests`, in order.
+ * Answers each request by its path under the API, or by the route `'*'` when no path matches
+ * (without one, unknown paths get a 404), and records every request in `requests`, in order.
  */
 export function fakeBackend(routes: Readonly<Record<string, FakeRoute>>) {
   const requests: FakeRequest[] = [];
   const fetchMock = vi.fn((input: RequestInfo | URL, init: RequestInit = {}) => {
     const path = apiPath(input);
     requests.push({ path, init });
-    const route = routes[path];
+    const route = routes[path] ?? routes['*'];
     if (route === undefined) return Promise.resolve(jsonResponse({}, 404));
     if (typeof route === 'function') {
       return Promise.resolve(route(init, urlOf(input)));
