@@ -70,6 +70,10 @@ export default defineConfig({
         },
       },
       ...postgresProjects(),
+      {
+        extends: true,
+        test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.mjs'] },
+      },
     ],
   },
 });

@@ -174,14 +174,15 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       await openApp(page());
       await signInAsDemo();
       let visitFetches = 0;
-      let apiRequestsOpen = 0;
+      // Only requests seen starting here: one the sign-in began may still finish meanwhile.
+      const apiRequests = new Set<object>();
       const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
       page().on('request', (request) => {
         if (new URL(request.url()).pathname === VISITS_PATH) visitFetches += 1;
-        if (isApi(request.url())) apiRequestsOpen += 1;
+        if (isApi(request.url())) apiRequests.add(request);
       });
-      const settle = (request: { url(): string }) => {
-        if (isApi(request.url())) apiRequestsOpen -= 1;
+      const settle = (request: object) => {
+        apiRequests.delete(request);
       };
       page().on('requestfinished', settle);
       page().on('requestfailed', settle);
@@ -197,7 +198,7 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       // A duplicate request of the last selection would start with the first: once the list is
       // drawn and no API request is open, the count is final.
       await page().getByTestId('virtual-list').waitFor();
-      await expect.poll(() => apiRequestsOpen).toBe(0);
+      await expect.poll(() => apiRequests.size).toBe(0);
       expect(visitFetches).toBe(2);
     });
 

@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // Size budget of the built app: the JavaScript that index.html loads for the login screen (the
 // entry chunk and its static imports) stays within 150 kB gzip, and every chunk loaded later
-// within 50 kB gzip. kB are 1000 bytes, as Vite reports them.
+// within 50 kB gzip. kB are 1000 bytes, as Vite reports them. It also checks that every inline
+// script and style of index.html has its hash in index.meta.json (the CSP is built from it).
 //
 //   node scripts/check-size.mjs [distDir]     (default: dist)
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { assetSizes, formatKb, formatTable, gzipSize, startupChunks } from './lib/chunks.mjs';
 import { projectRoot } from './lib/paths.mjs';
+import { missingPageHashes } from './lib/pageHashes.mjs';
 
 export const STARTUP_BUDGET = 150_000;
 export const LATER_CHUNK_BUDGET = 50_000;
@@ -46,6 +48,9 @@ if (startupGzip > STARTUP_BUDGET) {
 }
 // The prerendered page itself: markup, inline styles and the two inline scripts.
 const page = readFileSync(path.join(distDir, 'index.html'));
+const metaFile = path.join(distDir, 'index.meta.json');
+const meta = existsSync(metaFile) ? JSON.parse(readFileSync(metaFile, 'utf8')) : undefined;
+const hashProblems = missingPageHashes(page.toString('utf8'), meta);
 rows.push(['index.html', 'page', formatKb(page.length), formatKb(gzipSize(page)), '']);
 rows.push([
   `login screen JavaScript (${startupCount} file${startupCount === 1 ? '' : 's'})`,
@@ -56,8 +61,13 @@ rows.push([
 ]);
 
 console.log(formatTable(['file', 'loaded', 'size', 'gzip', 'budget'], rows, new Set([2, 3, 4])));
+if (hashProblems.length > 0) {
+  console.error(
+    `\nContent-Security-Policy hashes missing:\n${hashProblems.map((p) => `  - ${p}`).join('\n')}`,
+  );
+}
 if (problems.length > 0) {
   console.error(`\nsize budget exceeded:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-  process.exit(1);
 }
-console.log('\nsize budget kept');
+if (hashProblems.length > 0 || problems.length > 0) process.exit(1);
+console.log('\nsize budget kept; every inline script and style of index.html has its hash');

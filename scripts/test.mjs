@@ -2,7 +2,8 @@
 // `npm test`: installs the dependencies when needed, then runs, in order and stopping at the
 // first failure: typecheck, lint, the Prettier format check, the unit/component and server tests, the size budget of the
 // production build, the offline sync of the Android project, and the browser tests. Ends with one line "N passed, N failed[, N skipped]"
-// over the Vitest tests of all stages.
+// over the Vitest tests of all stages; when a stage other than Vitest failed, the line starts with
+// that stage's name ("lint: 214 passed, 1 failed"), the stage counted as one failure.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,8 @@ import { ensureDependencies } from './ensure-deps.mjs';
 
 const reportDir = mkdtempSync(path.join(os.tmpdir(), 'velora-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** One word naming the stage that failed, when it was not a Vitest stage (those count tests). */
+let failedStage;
 
 async function runSteps(steps) {
   for (const [command, args, env] of steps) {
@@ -58,17 +61,19 @@ async function browserTests() {
 const stages = [
   {
     name: 'typecheck',
+    key: 'typecheck',
     run: () =>
       runSteps([
         [binPath('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
         [binPath('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']],
       ]),
   },
-  { name: 'lint', run: () => run(binPath('eslint'), ['.', '--max-warnings', '0']) },
-  { name: 'format check', run: () => run(binPath('prettier'), ['--check', '.']) },
-  { name: 'unit, component and server tests', run: () => vitest('unit', []) },
+  { name: 'lint', key: 'lint', run: () => run(binPath('eslint'), ['.', '--max-warnings', '0']) },
+  { name: 'format check', key: 'format', run: () => run(binPath('prettier'), ['--check', '.']) },
+  { name: 'unit, component and server tests', vitest: true, run: () => vitest('unit', []) },
   {
     name: 'size budget',
+    key: 'size',
     run: async () => {
       await buildApp(path.join(projectRoot, 'dist'));
       return run(process.execPath, ['scripts/check-size.mjs', 'dist']);
@@ -76,9 +81,10 @@ const stages = [
   },
   {
     name: 'android project sync',
+    key: 'android',
     run: () => run(process.execPath, ['scripts/android-sync.mjs']),
   },
-  { name: 'browser tests', run: browserTests },
+  { name: 'browser tests', vitest: true, run: browserTests },
 ];
 
 async function main() {
@@ -96,6 +102,10 @@ async function main() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (code !== 0) {
       console.error(`\n${stage.name} failed (exit ${code}, ${seconds} s); later stages not run`);
+      if (!stage.vitest) {
+        failedStage = stage.key;
+        totals.failed += 1;
+      }
       return code;
     }
     console.log(`--- ${stage.name}: ok (${seconds} s)`);
@@ -108,9 +118,11 @@ try {
   exitCode = await main();
 } catch (error) {
   console.error(`npm test: ${error instanceof Error ? error.message : String(error)}`);
+  failedStage ??= 'setup';
+  totals.failed += 1;
   exitCode = 1;
 } finally {
   rmSync(reportDir, { recursive: true, force: true });
 }
-console.log(`\n${formatCounts(totals)}`);
+console.log(`\n${failedStage === undefined ? '' : `${failedStage}: `}${formatCounts(totals)}`);
 process.exit(exitCode);

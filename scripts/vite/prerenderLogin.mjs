@@ -6,11 +6,24 @@
 // Beside index.html it writes index.meta.json: the files the page loads at start-up (for the
 // size budget) and the sha256 sources of its inline scripts and styles (for a
 // Content-Security-Policy header).
-import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { bootScript, loaderScript } from './inlineScripts.mjs';
+import { transform } from 'lightningcss';
 import { precompressDirectory } from './precompress.mjs';
+import {
+  attribute,
+  cspHashSource,
+  find,
+  findAll,
+  inlineBlocks,
+  insertHtml,
+  nextSibling,
+  parse,
+  placeBefore,
+  remove,
+  serialize,
+} from './pageTree.mjs';
 
 const ENTRY_MODULE = '/src/app/prerender.tsx';
 // The module that loads the app in steps; what it imports is preloaded with the entry.
@@ -23,54 +36,29 @@ export const PAGE_META_FILE = 'index.meta.json';
 // main thread, instead of lazily on first call during the start-up's own tasks.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
-const MODULE_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/g;
-const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>\s*/g;
-const STYLESHEET = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>\s*/g;
-
 // While <html> carries "session-stored" the progress indicator stands in for the login screen.
 const START_CSS =
   'html:not(.session-stored) #boot-progress{display:none}' +
   'html.session-stored #root[data-prerendered]{display:none}';
 
-function takeAll(html, pattern) {
-  const found = [];
-  const rest = html.replace(pattern, (_tag, url) => {
-    found.push(url);
-    return '';
-  });
-  return { rest, found };
+/** The stylesheet minified by Lightning CSS, the minifier Vite's own build uses. */
+function minifyCss(css, filename) {
+  const { code } = transform({ filename, code: Buffer.from(css), minify: true });
+  return code.toString();
 }
-
-/** [start, end) of the element that opens at `start`, matching nested <div>s. */
-function divExtent(html, start) {
-  const tag = /<\/?div\b[^>]*>/g;
-  tag.lastIndex = start;
-  let depth = 0;
-  for (let m = tag.exec(html); m; m = tag.exec(html)) {
-    depth += m[0].startsWith('</') ? -1 : 1;
-    if (depth === 0) return [start, m.index + m[0].length];
-  }
-  throw new Error('index.html: unbalanced <div> in #root');
-}
-
-function minifyCss(css) {
-  return css
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{}:;,>])\s*/g, '$1')
-    .replace(/;}/g, '}')
-    .trim();
-}
-
-const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** Every inline <script> and <style> body of the page, as CSP hash sources. */
-function inlineHashes(html) {
-  const bodies = (tag) =>
-    [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
-      .map((m) => m[1])
-      .filter((body) => body.trim() !== '');
-  return { scriptSrc: bodies('script').map(sha256), styleSrc: bodies('style').map(sha256) };
+export function inlineHashes(html) {
+  const { scripts, styles } = inlineBlocks(parse(html));
+  return { scriptSrc: scripts.map(cspHashSource), styleSrc: styles.map(cspHashSource) };
+}
+
+/** Takes the elements out of the page and gives the value of `attr` of each, in order. */
+function takeAll(document, test, attr) {
+  return findAll(document, test).map((element) => {
+    remove(element);
+    return attribute(element, attr);
+  });
 }
 
 /** The prerendered screen and the session mark's key, from the app's own modules. */
@@ -129,41 +117,52 @@ export function prerenderLogin({ precompress = true } = {}) {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
-        const scripts = takeAll(html, MODULE_SCRIPT);
-        const preloads = takeAll(scripts.rest, MODULE_PRELOAD);
-        const styles = takeAll(preloads.rest, STYLESHEET);
-        const [entry, ...moreEntries] = scripts.found;
+        const document = parse(html);
+        const is = (tag, rel) => (element) =>
+          element.tagName === tag && (rel === undefined || attribute(element, 'rel') === rel);
+        const scripts = takeAll(
+          document,
+          (element) => is('script')(element) && attribute(element, 'type') === 'module',
+          'src',
+        );
+        const preloads = takeAll(document, is('link', 'modulepreload'), 'href');
+        const styles = takeAll(document, is('link', 'stylesheet'), 'href');
+        const [entry, ...moreEntries] = scripts;
         if (!entry || moreEntries.length > 0) {
-          throw new Error(`index.html: expected one entry script, found ${scripts.found.length}`);
+          throw new Error(`index.html: expected one entry script, found ${scripts.length}`);
         }
-        let page = styles.rest;
 
-        const rootStart = page.indexOf('<div id="root">');
-        if (rootStart === -1) throw new Error('index.html: no <div id="root">');
-        const [start, end] = divExtent(page, rootStart);
-        const bootProgress = page
-          .slice(start + '<div id="root">'.length, end - '</div>'.length)
-          .trim()
-          .replace(/^<div class="boot-progress"/, '<div id="boot-progress" class="boot-progress"');
+        const root = find(document, (element) => attribute(element, 'id') === 'root');
+        if (!root) throw new Error('index.html: no <div id="root">');
+        const bootProgress = find(
+          root,
+          (element) => attribute(element, 'class') === 'boot-progress',
+        );
+        if (!bootProgress) throw new Error('index.html: no boot progress in #root');
+        bootProgress.attrs.unshift({ name: 'id', value: 'boot-progress' });
+        placeBefore(root, bootProgress);
+
         const { screen, sessionFlagKey } = await renderFromApp(config);
         const base = config.base ?? '/';
         const stepFiles = [...chunkFilesOf(bundle, stepIds)].map((file) => `${base}${file}`);
-        const modulePreloads = [...new Set([...preloads.found, ...stepFiles])].filter(
+        const modulePreloads = [...new Set([...preloads, ...stepFiles])].filter(
           (url) => url !== entry,
         );
-        const startup = { entry, modulePreloads, styles: styles.found };
-        page =
-          page.slice(0, start) +
-          `${bootProgress}<div id="root" data-prerendered>${screen.html}</div>` +
-          `<script>${loaderScript(startup)}</script>` +
-          page.slice(end);
+        const startup = { entry, modulePreloads, styles };
+        for (const child of [...root.childNodes]) remove(child);
+        root.attrs.push({ name: 'data-prerendered', value: '' });
+        insertHtml(root, screen.html);
+        insertHtml(root.parentNode, `<script>${loaderScript(startup)}</script>`, nextSibling(root));
 
-        const baseCss = minifyCss(readFileSync(path.join(config.root, BASE_CSS), 'utf8'));
-        page = page.replace(
-          '</head>',
+        const cssFile = path.join(config.root, BASE_CSS);
+        const baseCss = minifyCss(readFileSync(cssFile, 'utf8'), cssFile);
+        const head = find(document, is('head'));
+        insertHtml(
+          head,
           `<style>${START_CSS}${baseCss}</style>${screen.styleTags}` +
-            `<script>${bootScript(sessionFlagKey)}</script></head>`,
+            `<script>${bootScript(sessionFlagKey)}</script>`,
         );
+        const page = serialize(document);
         pageMeta = { startup, csp: inlineHashes(page) };
         return page;
       },

@@ -142,7 +142,10 @@ const choice = <const Word extends string>(
     {
       default: fallback,
       shownDefault: code(fallback),
-      mustBe: words.map((word) => `"${word}"`).join(' or '),
+      mustBe: words
+        .map((word) => `"${word}"`)
+        .join(', ')
+        .replace(/, ([^,]+)$/, ' or $1'),
       ...doc,
     },
   );

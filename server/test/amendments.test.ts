@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withTestDb } from './engine';
 import { emptySubmission, get, newDrug, post, signedInApp } from './helper';
 
 type Json = Record<string, unknown>;
@@ -182,5 +183,54 @@ describe('amendments', () => {
     expect(
       (await visits()).some((v) => v['reason'] === 'Sadece şikâyet' && v['doctorid'] === 0),
     ).toBe(true);
+  });
+});
+
+describe('the audit trail of added items', () => {
+  it('records an "added" row for each new drug, device and surgery of a submission', async () => {
+    const response = await post(
+      server.app,
+      '/ocapi/externaldata',
+      {
+        ...emptySubmission('Yeni kayıtlar'),
+        drugs: { drugs: [newDrug()] },
+        devices: { devices: [newDevice()] },
+        surgeries: { surgeries: [newSurgery()] },
+      },
+      server.token,
+    );
+    expect(response.statusCode).toBe(201);
+    const visitId = response.json<{ visitid: number }>().visitid;
+    const added = await dds();
+    const idOf = (list: Json[], key: string) =>
+      list.find((item) => item['visitid'] === visitId)?.[key];
+    await withTestDb(server.dataDir, async (db) => {
+      const rows = await db
+        .selectFrom('item_changes')
+        .select(['item_kind', 'item_id', 'change', 'before_state'])
+        .where('visit_id', '=', visitId)
+        .orderBy('item_kind')
+        .execute();
+      expect(rows).toEqual([
+        {
+          item_kind: 'device',
+          item_id: idOf(added.deviceData, 'visitimplantid'),
+          change: 'added',
+          before_state: null,
+        },
+        {
+          item_kind: 'drug',
+          item_id: idOf(added.drugData, 'drugid'),
+          change: 'added',
+          before_state: null,
+        },
+        {
+          item_kind: 'surgery',
+          item_id: idOf(added.surgeryData, 'visitsurgeryid'),
+          change: 'added',
+          before_state: null,
+        },
+      ]);
+    });
   });
 });

@@ -115,6 +115,10 @@ describe('the access record of an emergency link', () => {
   );
 
   it('keeps the newest openings when there are very many, and still counts them all', async () => {
+    // Another link's openings, older than all of this one's, are none of its pruning's business.
+    const neighbour = await newLink(server.token);
+    await openPage(neighbour.url, computer);
+    await openPage(neighbour.url, phone);
     const link = await newLink(server.token);
     const extra = 5;
     // Fill the record directly up to its limit; the last opening goes through the page.
@@ -138,6 +142,14 @@ describe('the access record of an emergency link', () => {
     expect(record.count).toBe(keptOpenings + extra + 1);
     expect(record.openings).toHaveLength(keptOpenings);
     expect(record.openings[0]?.device).toBe('phone');
+    const neighbourRecord = (
+      await get(server.app, `/ocapi/emergency/openings/${neighbour.id}`, server.token)
+    ).json<Openings>();
+    expect(neighbourRecord.count).toBe(2);
+    expect(neighbourRecord.openings.map((opening) => opening.device)).toEqual([
+      'phone',
+      'computer',
+    ]);
   });
 });
 

@@ -153,6 +153,21 @@ describe('fetched drugs and devices only go from in use to stopped', () => {
   });
 });
 
+describe('a stop written by a phone whose clock runs ahead', () => {
+  it.each([
+    ['a few minutes', 0.1],
+    ['three hours', 3],
+    ['almost a day', 23],
+  ])('is accepted when it lies %s past the server clock', async (_label, hours) => {
+    const active = (await dds()).drugData.find(isActive) ?? {};
+    const end = inDays(hours / 24);
+    const response = await submitDrug(stopped(active, { endDateTime: end }));
+    expect(response.statusCode).toBe(201);
+    const after = (await dds()).drugData.find((d) => d['drugid'] === active['drugid']);
+    expect(after).toMatchObject({ active: 'False', endDateTime: end });
+  });
+});
+
 describe('the audit trail of item changes', () => {
   it('records when, through which submission and by which account each item changed', async () => {
     const active = (await dds()).drugData.find(isActive) ?? {};

@@ -6,7 +6,7 @@ import { onPostgres } from './engine';
 import { foldUsername } from '../src/auth/userNames';
 import { createPasswordHasher } from '../src/auth/passwords';
 import { databaseFileName } from '../src/db/database';
-import { migrate, schemaVersion } from '../src/db/migrations';
+import { migrate } from '../src/db/migrations';
 import {
   login,
   makeDataDir,
@@ -87,7 +87,8 @@ describe.skipIf(onPostgres)('a data folder of the schema before Turkish folding'
     await hasher.close();
     const file = path.join(dataDir, databaseFileName);
     const old = new Database(file);
-    migrate(old, schemaVersion - 1);
+    // Step 8 folds the stored keys anew; the folder is left at the step before it.
+    migrate(old, 7);
     old
       .prepare(
         `INSERT INTO patients (username, username_key, email, email_key, password_hash, activated,

@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTokenBackendForTesting } from '../session/SecureTokenStore';
 import { memoryTokenBackend } from '../session/TokenBackend';
 import { apiGet, apiPost, pathSegment, publicRequest } from './apiClient';
 import { ApiError } from './ApiError';
+import { fakeBackend, restoreNetwork } from '../testing/fakeBackend';
 
 type Call = [string, RequestInit];
 
-function stubFetch(response: () => Response) {
-  const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(response()));
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
+const stubFetch = (response: () => Response | Promise<Response>) =>
+  fakeBackend({ '*': () => response() }).fetchMock;
 
 const headersOf = (call: Call | undefined) => new Headers(call?.[1].headers);
 
 describe('request layer', () => {
   beforeEach(() => setTokenBackendForTesting(memoryTokenBackend({ jwt: 'tok.en.x' })));
   afterEach(() => {
-    vi.unstubAllGlobals();
-    setTokenBackendForTesting(null);
+    restoreNetwork();
   });
 
   it('GET sends exactly the JSON type and the bearer token, and yields the object', async () => {
@@ -81,14 +78,14 @@ describe('request layer', () => {
   );
 
   it('lets transport errors through unwrapped', async () => {
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(apiGet('/ocapi/visits')).rejects.toBeInstanceOf(TypeError);
   });
 
   it('public requests carry no Authorization header', async () => {
     const fetchMock = stubFetch(() => new Response('{}', { status: 200 }));
     await publicRequest('/ocapi/getdiseases', 'GET');
-    expect(headersOf(fetchMock.mock.calls[0]).has('Authorization')).toBe(false);
+    expect(headersOf(fetchMock.mock.calls[0] as Call).has('Authorization')).toBe(false);
   });
 
   it.each([

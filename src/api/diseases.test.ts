@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from './ApiError';
 import { fetchDiseaseNames } from './diseases';
 import { DecodeError } from '../records/DecodeError';
-import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
+import { answerEveryRequest, restoreNetwork } from '../testing/fakeBackend';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 afterEach(restoreNetwork);
 
 describe('fetchDiseaseNames', () => {
   it('reads the names without an Authorization header', async () => {
-    const sent = fakeBackend(200, wireFixtureText('getdiseases-response.json'));
+    const sent = answerEveryRequest(200, wireFixtureText('getdiseases-response.json'));
     expect(await fetchDiseaseNames()).toEqual(['Parkinson hastalığı', 'Esansiyel tremor']);
     expect(sent).toEqual([
       {
@@ -22,12 +22,12 @@ describe('fetchDiseaseNames', () => {
   });
 
   it('fails on a status other than 200', async () => {
-    fakeBackend(201, wireFixtureText('getdiseases-response.json'));
+    answerEveryRequest(201, wireFixtureText('getdiseases-response.json'));
     await expect(fetchDiseaseNames()).rejects.toThrow(new ApiError('Error'));
   });
 
   it('fails when a name is not a text', async () => {
-    fakeBackend(200, '{"diseases":[{"code":"G20","diseasename":20}]}');
+    answerEveryRequest(200, '{"diseases":[{"code":"G20","diseasename":20}]}');
     await expect(fetchDiseaseNames()).rejects.toBeInstanceOf(DecodeError);
   });
 });

@@ -9,7 +9,7 @@ import {
 import { DateTime } from '../records/DateTime';
 import { DecodeError } from '../records/DecodeError';
 import { EmergencyLink } from '../records/emergencyLink';
-import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
+import { answerEveryRequest, restoreNetwork } from '../testing/fakeBackend';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 afterEach(restoreNetwork);
@@ -25,19 +25,19 @@ describe('emergency link requests', () => {
     ['fetchEmergencyLinks', fetchEmergencyLinks, '/ocapi/emergency'],
     ['createEmergencyLink', createEmergencyLink, '/ocapi/emergency/create'],
   ])('%s reads %s as a link list', async (_, request, path) => {
-    const sent = fakeBackend(200, wireFixtureText('emergency-response.json'));
+    const sent = answerEveryRequest(200, wireFixtureText('emergency-response.json'));
     await expect(request()).resolves.toMatchObject({ urls: [{ id: 3 }, { id: 4 }] });
     expect(sent.map((r) => r.url)).toEqual([`http://app.test/api/v1${path}`]);
   });
 
   it('sends "Bearer " with nothing after it when no token is stored', async () => {
-    const sent = fakeBackend(200, '{"urls":[]}', '');
+    const sent = answerEveryRequest(200, '{"urls":[]}', '');
     await expect(fetchEmergencyLinks()).resolves.toMatchObject({ urls: [] });
     expect(sent[0]?.headers.Authorization).toBe('Bearer ');
   });
 
   it('fails the list when one entry lacks "patientid"', async () => {
-    fakeBackend(
+    answerEveryRequest(
       200,
       '{"urls":[{"id":1,"url":"a","expdate":"2023-05-06T14:30:00","revoked":false}]}',
     );
@@ -47,7 +47,7 @@ describe('emergency link requests', () => {
   it.each(['', 'not json', '{"ok":true}'])(
     'revoke succeeds on 200 whatever the body (%j)',
     async (body) => {
-      const sent = fakeBackend(200, body);
+      const sent = answerEveryRequest(200, body);
       await expect(revokeEmergencyLink(link)).resolves.toBeUndefined();
       expect(sent.map((r) => [r.method, r.url])).toEqual([
         ['GET', 'http://app.test/api/v1/ocapi/emergency/revoke/3'],
@@ -56,7 +56,7 @@ describe('emergency link requests', () => {
   );
 
   it('revoke fails on another status', async () => {
-    fakeBackend(403, '{}');
+    answerEveryRequest(403, '{}');
     await expect(revokeEmergencyLink(link)).rejects.toThrow(new ApiError('Error'));
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserHttpFetch, setHttpFetch, type HttpFetch } from './apiClient';
 import { loadQrImage, memoryQrImageCache, setQrImageSeamsForTesting } from './emergencyQrImage';
+import { fakeBackend, restoreNetwork } from '../testing/fakeBackend';
 
 const address = 'http://app.test/api/v1/ocapi/emergencyqrcode/code123';
 
@@ -15,7 +16,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setHttpFetch(browserHttpFetch);
-  vi.unstubAllGlobals();
+  restoreNetwork();
 });
 
 describe('loadQrImage', () => {
@@ -45,8 +46,7 @@ describe('loadQrImage', () => {
   });
 
   it('leaves "Connection" out in the browser, which refuses to set it', async () => {
-    const fetchMock = vi.fn<typeof fetch>(() => Promise.resolve(png()));
-    vi.stubGlobal('fetch', fetchMock);
+    const { fetchMock } = fakeBackend({ '/ocapi/emergencyqrcode/code123': png });
     await loadQrImage(address, 'tok');
     expect(fetchMock.mock.calls[0]?.[1]?.headers).toEqual({ Authorization: 'Bearer tok' });
   });

@@ -7,7 +7,7 @@ import {
   fetchSurgeryKinds,
   fetchSurgeryTypes,
 } from './lookups';
-import { fakeBackend, restoreNetwork } from '../testing/fakeFetch';
+import { answerEveryRequest, restoreNetwork } from '../testing/fakeBackend';
 import { wireFixtureText } from '../records/testing/wireFixtures';
 
 afterEach(restoreNetwork);
@@ -25,17 +25,17 @@ describe('lookup requests', () => {
       'getsurgerytype-response.json',
     ],
   ])('%s reads %s and fails on another status', async (_, request, path, fixture) => {
-    const sent = fakeBackend(200, wireFixtureText(fixture));
+    const sent = answerEveryRequest(200, wireFixtureText(fixture));
     await expect(request()).resolves.toBeDefined();
     expect(sent.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
       ['GET', `http://app.test/api/v1${path}`, 'Bearer header.payload.signature'],
     ]);
-    fakeBackend(404, wireFixtureText(fixture));
+    answerEveryRequest(404, wireFixtureText(fixture));
     await expect(request()).rejects.toThrow(new ApiError('Error'));
   });
 
   it('keeps only the two keys of each entry', async () => {
-    fakeBackend(200, wireFixtureText('getbody-response.json'));
+    answerEveryRequest(200, wireFixtureText('getbody-response.json'));
     expect(await fetchBodyRegions()).toStrictEqual([
       { bodyid: 2, body: 'Brain' },
       { bodyid: 7, body: 'Chest' },

@@ -5,8 +5,6 @@ import { AppProviders } from './AppProviders';
 import { StartupGate, type StartupDecision } from './StartupGate';
 import { appTapGuard } from '../navigation/tapGuard';
 
-export const APP_TITLE = 'Velora Link';
-
 /** The root of the UI: owns the active language (Turkish at every start) and the navigator. */
 export function RootApp({
   storage,

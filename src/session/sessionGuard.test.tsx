@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse, renderScreen, tokenExpiringIn } from '../testing/renderScreen';
+import { renderScreen, tokenExpiringIn } from '../testing/renderScreen';
+import { fakeBackend, restoreNetwork } from '../testing/fakeBackend';
 import { SettingsPage } from '../screens/shell/SettingsPage';
 import { sessionGuard, useSessionGuard } from './sessionGuard';
 import type { ReactNode } from 'react';
@@ -10,7 +11,7 @@ function GuardedScreen(): ReactNode {
   return <p>guarded content</p>;
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(restoreNetwork);
 
 describe('sessionGuard', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('sessionGuard', () => {
 
 describe('sign-out', () => {
   it('writes "" and ends on login without the notice', async () => {
-    vi.stubGlobal('fetch', () => Promise.resolve(jsonResponse({})));
+    fakeBackend({});
     const view = renderScreen(<SettingsPage />, { token: tokenExpiringIn(3600) });
     screen.getByRole('button', { name: 'Çıkış yap' }).click();
     expect(await screen.findByText('Velora Link Uygulamasına Hoşgeldiniz')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SecureTokenStore } from './SecureTokenStore';
 import { memoryTokenBackend, type TokenBackend } from './TokenBackend';
-import { isSessionValid } from './tokenExpiry';
+import { isTokenValid } from './tokenExpiry';
 
 const now = 1_800_000_000_000;
 const std = (s: string) => btoa(s);
@@ -12,12 +12,13 @@ const withExp = (exp: number | string) => jwt(url(JSON.stringify({ exp })));
 // "exp" chosen so the standard Base64 of the payload holds "+" and "/" and needs padding.
 const awkwardPayload = JSON.stringify({ exp: now / 1000 + 3600, n: '>>>???' });
 
-const valid = async (token: string | null) => {
-  const backend = memoryTokenBackend(token === null ? {} : { jwt: token });
-  return isSessionValid(new SecureTokenStore(backend), () => now);
-};
+/** The stored token read as the session guard reads it, then checked. */
+const storedTokenValid = async (backend: TokenBackend) =>
+  isTokenValid(await new SecureTokenStore(backend).readToken(), now);
+const valid = (token: string | null) =>
+  storedTokenValid(memoryTokenBackend(token === null ? {} : { jwt: token }));
 
-describe('isSessionValid', () => {
+describe('isTokenValid', () => {
   it.each([
     ['expired one second ago', withExp(now / 1000 - 1), false],
     ['valid for another minute', withExp(now / 1000 + 60), true],
@@ -45,7 +46,7 @@ describe('isSessionValid', () => {
       write: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     };
-    expect(await isSessionValid(new SecureTokenStore(broken), () => now)).toBe(false);
+    expect(await storedTokenValid(broken)).toBe(false);
   });
 });
 

@@ -1,5 +1,3 @@
-import type { SecureTokenStore } from './SecureTokenStore';
-
 export type TokenShape =
   { kind: 'none' } | { kind: 'undecodable' } | { kind: 'expiring'; expiresAtMs: number };
 
@@ -55,15 +53,7 @@ function readExp(payload: string): number | null {
   }
 }
 
-/** True when the stored token's expiry lies strictly after now; any undecodable token is expired. */
-export async function isSessionValid(
-  store: SecureTokenStore,
-  now: () => number = Date.now,
-): Promise<boolean> {
-  return isTokenValid(await store.readToken(), now());
-}
-
-/** The check of `isSessionValid` on a token already read. */
+/** True when the token's expiry lies strictly after now; any undecodable token is expired. */
 export function isTokenValid(token: string, now: number): boolean {
   const shape = readTokenShape(token);
   return shape.kind === 'expiring' && shape.expiresAtMs > now;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { isValidEmail } from './email';
-import { originalEmailPattern } from './emailPattern';
+import { originalEmailPattern } from '../testing/originalEmailPattern';
 
 const interestingChars = [
   'a',

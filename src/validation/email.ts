@@ -1,8 +1,9 @@
 /**
  * The registration form's e-mail rule, matched in one left-to-right pass.
  *
- * It accepts exactly the addresses of the form's original regular expression (see
- * `emailPattern.ts`), case-insensitively, over UTF-16 code units. The original backtracks
+ * It accepts exactly the addresses of the form's original regular expression (kept for the
+ * tests that prove the two equal, in `src/testing/originalEmailPattern.ts`), case-insensitively,
+ * over UTF-16 code units. The original backtracks
  * exponentially on domains such as "a.a.a.…1" because a dot may sit either inside a label or
  * between labels; here the domain is checked by its equivalent shape instead: every character a
  * domain character, the first a label character, the last a top-level character, and somewhere a

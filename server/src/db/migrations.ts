@@ -207,8 +207,6 @@ const migrations: readonly string[] = [
   `,
 ];
 
-export const schemaVersion = migrations.length;
-
 export { foldUsername };
 
 /** Brings the schema up to `target` steps (all of them unless a test asks for fewer). */

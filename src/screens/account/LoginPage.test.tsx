@@ -4,15 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTokenBackendForTesting } from '../../session/SecureTokenStore';
 import { memoryTokenBackend } from '../../session/TokenBackend';
 import { jsonResponse, renderScreen, tokenExpiringIn } from '../../testing/renderScreen';
+import { fakeBackend, restoreNetwork } from '../../testing/fakeBackend';
 import { LoginPage, NO_ACCOUNT_MESSAGE } from './LoginPage';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(restoreNetwork);
 
-function stubLogin(answer: () => Response | Promise<Response>) {
-  const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(answer()));
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
+const stubLogin = (answer: () => Response | Promise<Response>) =>
+  fakeBackend({ '/security/login': () => answer() }).fetchMock;
 
 describe('LoginPage', () => {
   it('sends the inputs exactly as typed with provider "db" and no Authorization', async () => {
@@ -100,8 +98,7 @@ describe('LoginPage', () => {
   it('sends one request for presses made before its answer, then one alert; later presses send again', async () => {
     const user = userEvent.setup();
     const answers: ((response: Response) => void)[] = [];
-    const fetchMock = vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve)));
-    vi.stubGlobal('fetch', fetchMock);
+    const fetchMock = stubLogin(() => new Promise<Response>((resolve) => answers.push(resolve)));
     const view = renderScreen(<LoginPage />, { token: '' });
     const login = screen.getByRole('button', { name: 'Oturum Aç' });
     await user.click(login);
@@ -182,12 +179,11 @@ describe('LoginPage', () => {
       () => Promise.reject(new TypeError('offline')),
       () => Promise.resolve(jsonResponse({}, 401)),
     ];
-    const fetchMock = vi.fn(
+    const fetchMock = stubLogin(
       () =>
         answers[fetchMock.mock.calls.length - 1]?.() ??
         Promise.reject(new Error('no more answers')),
     );
-    vi.stubGlobal('fetch', fetchMock);
     renderScreen(<LoginPage />, { token: '' });
     await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));

@@ -112,7 +112,7 @@ describe('EmergencyFactsPage', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent('shows these facts at the top'),
+      expect(statusTexts()).toContainEqual(expect.stringContaining('shows these facts at the top')),
     );
     act(() => screen.getByLabelText('Back').click());
     await closed;

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/renderScreen';
+import { fakeBackend, restoreNetwork } from '../../testing/fakeBackend';
 import { DateTime } from '../../records/DateTime';
 import { EmergencyLink } from '../../records/emergencyLink';
 import { EmergencyQrImage } from './EmergencyQrImage';
@@ -13,19 +14,21 @@ const PNG_BYTES = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 const pngResponse = () =>
   new Response(PNG_BYTES, { status: 200, headers: { 'Content-Type': 'image/png' } });
 
-let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
+let fetchMock: ReturnType<typeof fakeBackend>['fetchMock'];
 
 beforeEach(() => {
   setQrImageSeamsForTesting(memoryQrImageCache());
-  fetchMock = vi.fn<typeof fetch>(() => Promise.resolve(pngResponse()));
-  vi.stubGlobal('fetch', fetchMock);
+  fetchMock = fakeBackend({
+    '/ocapi/emergencyqrcode/code123': pngResponse,
+    '/ocapi/emergencyqrcode/a%2Fb%3Fc': pngResponse,
+  }).fetchMock;
   // jsdom has no object URLs.
   URL.createObjectURL = vi.fn(() => 'blob:qr-image');
   URL.revokeObjectURL = vi.fn();
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  restoreNetwork();
   setQrImageSeamsForTesting(null);
 });
 

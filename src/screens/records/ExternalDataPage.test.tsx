@@ -135,7 +135,7 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     press('Continue');
     await waitFor(() => expect(stepCards()).toHaveLength(1));
     await addStubDrug(newDrug());
-    expect(stepCards()).toHaveLength(2);
+    await waitFor(() => expect(stepCards()).toHaveLength(2));
     press('Continue');
     fireEvent.click(within(visibleStep()).getByText('Device: DBS'));
     fireEvent.click(await within(topScreen()).findByText('Inactivate'));
@@ -264,7 +264,7 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     expect(currentHeader()).toBe('Step 5');
     expect(complaintField()).toHaveValue('Titreme arttı');
     pressHeader('Step 2');
-    expect(stepCards()).toHaveLength(2);
+    await waitFor(() => expect(stepCards()).toHaveLength(2));
     pressHeader('Step 5');
     expect(statusTexts()).not.toContain('Your changes were sent');
     status = 201;
@@ -286,7 +286,7 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     const { closed } = openAmendments();
     press('Continue');
     await addStubDrug(newDrug());
-    expect(stepCards()).toHaveLength(1);
+    await waitFor(() => expect(stepCards()).toHaveLength(1));
     await act(async () => {
       answer(jsonResponse(DDS));
       await Promise.resolve();

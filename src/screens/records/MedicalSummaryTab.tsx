@@ -3,19 +3,15 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { homeMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
-import { DeviceCard } from '../../components/DeviceCard';
-import { DrugCard } from '../../components/DrugCard';
-import { ItemTabs } from '../../components/ItemTabs';
+import { RecordTabs } from '../../components/RecordTabs';
 import { lazyScreen, ScreenLoading } from '../../components/lazyScreen';
 import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
-import { SurgeryCard } from '../../components/SurgeryCard';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
-import { VirtualItemTabPage } from '../../components/VirtualItemTabPage';
 import { MedicalRecordSet } from '../../records/medicalItems';
 import type { PendingAmendments } from '../../session/pendingAmendments';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -40,7 +36,6 @@ export function MedicalSummaryTab(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const navigation = useNavigation();
-  const [tab, setTab] = useState(0);
   usePreloadWhenIdle(OPENED_FROM_HOME);
   const summary = useFetchOnOpen(homeMedicalRecords.take, MedicalRecordSet.empty);
 
@@ -90,67 +85,19 @@ export function MedicalSummaryTab(): ReactNode {
               onPress={() => void openAmendments()}
             />
           </Stack>
-          <ItemTabs
+          <RecordTabs
             labels={[
               t('İlaçlarım', 'My Drugs'),
               t('Cihazlarım', 'My Devices'),
               t('Ameliyatlarım', 'My Surgeries'),
             ]}
-            selected={tab}
-            onSelect={setTab}
-          >
-            <SummaryTabPage set={set} tab={tab} onOpen={openVisit} />
-          </ItemTabs>
+            drugs={set.drugs}
+            devices={set.devices}
+            surgeries={set.surgeries}
+            onOpen={openVisit}
+          />
         </Box>
       )}
     </ScreenLayout>
   );
-}
-
-function SummaryTabPage({
-  set,
-  tab,
-  onOpen,
-}: {
-  set: MedicalRecordSet;
-  tab: number;
-  onOpen: (visitid: number) => void;
-}): ReactNode {
-  const t = useTexts();
-  switch (tab) {
-    case 0:
-      return (
-        <VirtualItemTabPage
-          key="drugs"
-          items={set.drugs.drugs}
-          emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}
-          ariaLabel={t('İlaçlarım', 'My Drugs')}
-          renderCard={(drug) => <DrugCard record={drug} onPress={() => onOpen(drug.visitid)} />}
-        />
-      );
-    case 1:
-      return (
-        <VirtualItemTabPage
-          key="devices"
-          items={set.devices.devices}
-          emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}
-          ariaLabel={t('Cihazlarım', 'My Devices')}
-          renderCard={(device) => (
-            <DeviceCard record={device} onPress={() => onOpen(device.visitid)} />
-          )}
-        />
-      );
-    default:
-      return (
-        <VirtualItemTabPage
-          key="surgeries"
-          items={set.surgeries.surgeries}
-          emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}
-          ariaLabel={t('Ameliyatlarım', 'My Surgeries')}
-          renderCard={(surgery) => (
-            <SurgeryCard record={surgery} onPress={() => onOpen(surgery.visitid)} />
-          )}
-        />
-      );
-  }
 }

@@ -7,15 +7,21 @@ import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { buildDeviceRecord, deviceAnswers, deviceWizard, initialDeviceValues } from './deviceForm';
-import { DateQuestion, DoctorQuestion } from './entryQuestions';
+import { DateQuestion } from './entryQuestions';
 import {
   FieldHeading,
-  LookupSelect,
   RequiredTextField,
   StepText,
   WizardStepper,
   YesNoQuestion,
 } from './formParts';
+import {
+  BodyRegionField,
+  DateWithDoctor,
+  LookupField,
+  dateWithDoctorBinding,
+  lookupBinding,
+} from './itemFormBlocks';
 import { useWizardForm } from './wizardHooks';
 
 /** The new device form: device, expiry date, start, end. Closes with a new `DeviceRecord`. */
@@ -31,16 +37,12 @@ export function NewDevicePage(): ReactNode {
 
   const deviceStep = (
     <>
-      <FieldHeading heading={t('Cihaz', 'Device')} />
-      <LookupSelect
+      <LookupField
         id="new-device-implant"
         hint={t('Cihaz', 'Device')}
         entries={implantTypes}
         nameOf={(entry) => lookupText(entry.implant)}
-        value={values.implantType}
-        showError={showsError('implantType')}
-        onChange={(entry) => set('implantType', entry)}
-        onClose={() => mark('implantType')}
+        {...lookupBinding(form, 'implantType')}
       />
       <FieldHeading heading={t('Sebep', 'Reason')} htmlFor="new-device-reason" />
       <RequiredTextField
@@ -51,16 +53,10 @@ export function NewDevicePage(): ReactNode {
         onChange={(text) => set('reason', text)}
         onBlur={() => mark('reason')}
       />
-      <FieldHeading heading={t('Vücut Bölgesi', 'Body')} />
-      <LookupSelect
+      <BodyRegionField
         id="new-device-body"
-        hint={t('Vücut Bölgesi', 'Body')}
         entries={bodyRegions}
-        nameOf={(entry) => lookupText(entry.body)}
-        value={values.bodyRegion}
-        showError={showsError('bodyRegion')}
-        onChange={(entry) => set('bodyRegion', entry)}
-        onClose={() => mark('bodyRegion')}
+        {...lookupBinding(form, 'bodyRegion')}
       />
     </>
   );
@@ -94,22 +90,12 @@ export function NewDevicePage(): ReactNode {
   );
 
   const startStep = (
-    <>
-      <DateQuestion
-        id="new-device-start-date"
-        heading={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')}
-        value={values.startDate}
-        onChange={(day) => set('startDate', day)}
-        showErrors={isMarked('startDate')}
-      />
-      <DoctorQuestion
-        id="new-device-start-doctor"
-        doctors={doctors}
-        value={values.startDoctor}
-        onChange={(doctor) => set('startDoctor', doctor)}
-        showErrors={isMarked('startDoctor')}
-      />
-    </>
+    <DateWithDoctor
+      id="new-device-start-date"
+      dateHeading={t('Cihaza Başlama Tarihi', 'Device Use Starting Date')}
+      doctors={doctors}
+      {...dateWithDoctorBinding(form, 'startDate', 'startDoctor')}
+    />
   );
 
   const endStep = (
@@ -126,19 +112,11 @@ export function NewDevicePage(): ReactNode {
               'If you are adding a device that you used in the past, please select when you stopped using it.',
             )}
           </StepText>
-          <DateQuestion
+          <DateWithDoctor
             id="new-device-end-date"
-            heading={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')}
-            value={values.endDate}
-            onChange={(day) => set('endDate', day)}
-            showErrors={isMarked('endDate')}
-          />
-          <DoctorQuestion
-            id="new-device-end-doctor"
+            dateHeading={t('Cihazı Bırakma Tarihi', 'Device Use Ending Date')}
             doctors={doctors}
-            value={values.endDoctor}
-            onChange={(doctor) => set('endDoctor', doctor)}
-            showErrors={isMarked('endDoctor')}
+            {...dateWithDoctorBinding(form, 'endDate', 'endDoctor')}
           />
         </>
       }

@@ -11,8 +11,14 @@ import { useFetchedList } from '../../components/useFetchOnOpen';
 import { lookupText } from '../../records/lookups';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
-import { DateQuestion, DoctorQuestion } from './entryQuestions';
-import { FieldHeading, LookupSelect, StepText, WizardStepper } from './formParts';
+import { StepText, WizardStepper } from './formParts';
+import {
+  BodyRegionField,
+  DateWithDoctor,
+  LookupField,
+  dateWithDoctorBinding,
+  lookupBinding,
+} from './itemFormBlocks';
 import { buildSurgeryRecord, initialSurgeryValues, surgeryWizard } from './surgeryForm';
 import { useWizardForm } from './wizardHooks';
 
@@ -21,7 +27,6 @@ export function NewSurgeryPage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const form = useWizardForm(surgeryWizard, initialSurgeryValues, buildSurgeryRecord);
-  const { values, set, mark, showsError, isMarked } = form;
   // Started together, in this order, each on its own.
   const doctors = useFetchedList(() => fetchAllDoctors().then((list) => list.doctors));
   const surgeryKinds = useFetchedList(fetchSurgeryKinds);
@@ -30,38 +35,24 @@ export function NewSurgeryPage(): ReactNode {
 
   const whatStep = (
     <>
-      <FieldHeading heading={t('Ameliyat', 'Surgery')} />
-      <LookupSelect
+      <LookupField
         id="new-surgery-kind"
         hint={t('Ameliyat', 'Surgery')}
         entries={surgeryKinds}
         nameOf={(entry) => lookupText(entry.surgery)}
-        value={values.surgeryKind}
-        showError={showsError('surgeryKind')}
-        onChange={(entry) => set('surgeryKind', entry)}
-        onClose={() => mark('surgeryKind')}
+        {...lookupBinding(form, 'surgeryKind')}
       />
-      <FieldHeading heading={t('Ameliyat Türü', 'Surgery Type')} />
-      <LookupSelect
+      <LookupField
         id="new-surgery-type"
         hint={t('Ameliyat Türü', 'Surgery Type')}
         entries={surgeryTypes}
         nameOf={(entry) => lookupText(entry.surgerytype)}
-        value={values.surgeryType}
-        showError={showsError('surgeryType')}
-        onChange={(entry) => set('surgeryType', entry)}
-        onClose={() => mark('surgeryType')}
+        {...lookupBinding(form, 'surgeryType')}
       />
-      <FieldHeading heading={t('Vücut Bölgesi', 'Body')} />
-      <LookupSelect
+      <BodyRegionField
         id="new-surgery-body"
-        hint={t('Vücut Bölgesi', 'Body')}
         entries={bodyRegions}
-        nameOf={(entry) => lookupText(entry.body)}
-        value={values.bodyRegion}
-        showError={showsError('bodyRegion')}
-        onChange={(entry) => set('bodyRegion', entry)}
-        onClose={() => mark('bodyRegion')}
+        {...lookupBinding(form, 'bodyRegion')}
       />
     </>
   );
@@ -71,19 +62,11 @@ export function NewSurgeryPage(): ReactNode {
       <StepText>
         {t('Lütfen ameliyat tarihinizi giriniz.', 'Please enter the surgery date.')}
       </StepText>
-      <DateQuestion
+      <DateWithDoctor
         id="new-surgery-date"
-        heading={t('Ameliyat Tarihi', 'Surgery Date')}
-        value={values.surgeryDate}
-        onChange={(day) => set('surgeryDate', day)}
-        showErrors={isMarked('surgeryDate')}
-      />
-      <DoctorQuestion
-        id="new-surgery-doctor"
+        dateHeading={t('Ameliyat Tarihi', 'Surgery Date')}
         doctors={doctors}
-        value={values.doctor}
-        onChange={(doctor) => set('doctor', doctor)}
-        showErrors={isMarked('doctor')}
+        {...dateWithDoctorBinding(form, 'surgeryDate', 'doctor')}
       />
     </>
   );

@@ -214,6 +214,17 @@ export function RequiredTextField({
 }
 
 /** A full-width drop-down over lookup entries, shown by their names; none chosen at first. */
+export interface LookupSelectProps<T> {
+  id: string;
+  hint: string;
+  entries: readonly T[];
+  nameOf: (entry: T) => string;
+  value: T | null;
+  showError: boolean;
+  onChange: (entry: T) => void;
+  onClose: () => void;
+}
+
 export function LookupSelect<T>({
   id,
   hint,
@@ -223,16 +234,7 @@ export function LookupSelect<T>({
   showError,
   onChange,
   onClose,
-}: {
-  id: string;
-  hint: string;
-  entries: readonly T[];
-  nameOf: (entry: T) => string;
-  value: T | null;
-  showError: boolean;
-  onChange: (entry: T) => void;
-  onClose: () => void;
-}): ReactNode {
+}: LookupSelectProps<T>): ReactNode {
   const requiredMessage = useRequiredMessage();
   const index = value === null ? -1 : entries.indexOf(value);
   return (
