@@ -45,7 +45,7 @@ describe('My Dose Times', () => {
       ),
     ).toBeInTheDocument();
     const put = requests.find((r) => r.init.method === 'PUT');
-    expect(JSON.parse(String(put?.init.body))).toMatchObject({
+    expect(JSON.parse(typeof put?.init.body === 'string' ? put.init.body : '{}')).toMatchObject({
       drugs: [{ drugid: 5, times: ['07:30', '14:00', '20:00'], everyDays: 1 }],
     });
 
@@ -77,7 +77,7 @@ describe('My Dose Times', () => {
     const field = screen.getByRole('textbox', { name: 'Time 1' });
     expect((field as HTMLInputElement).value).toBe('06:00');
     expect(
-      (screen.getByRole('textbox', { name: 'Every how many days' }) as HTMLInputElement).value,
+      screen.getByRole<HTMLInputElement>('textbox', { name: 'Every how many days' }).value,
     ).toBe('2');
     fireEvent.click(screen.getByRole('button', { name: 'Pick time 1' }));
     const dialog = await screen.findByRole('dialog');
