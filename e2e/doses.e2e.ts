@@ -3,6 +3,13 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, browserAvailable, demoAccount, launchChromium } from './support/browser';
+import {
+  axeFindings,
+  enlargeText,
+  layoutProblems,
+  settled,
+  smallTargets,
+} from './support/layoutAudit';
 import { fillSignIn, TAB, tab, waitForShell } from './support/screens';
 import { openApp, signInThroughApi } from './support/session';
 
@@ -17,10 +24,11 @@ const istanbul = (day: string, time: string) => Date.parse(`${day}T${time}:00+03
 async function phone(
   browser: Browser,
   startAt: number,
+  width = 360,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: appUrl,
-    viewport: { width: 360, height: 800 },
+    viewport: { width, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -40,7 +48,7 @@ async function phone(
         shown.push(`${title} | ${options?.body ?? ''}`);
       }
     }
-    window.Notification = Recording as typeof Notification;
+    window.Notification = Recording;
   }, startAt);
   const page = await context.newPage();
   return { context, page };
@@ -207,6 +215,34 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
       // Other screens are untouched.
       await tab(page, 'tr', TAB.visits).click();
       await waitForShell(page, 'tr', TAB.visits);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fits 320 px with text at 200 %, with large targets and nothing serious for axe', async () => {
+    const { context, page } = await phone(browser, istanbul('2026-12-21', '12:10'), 320);
+    try {
+      await enlargeText(page);
+      await signIn(page);
+      const audit = async () => {
+        await settled(page);
+        expect(await layoutProblems(page)).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
+        expect(await axeFindings(page)).toEqual([]);
+      };
+      await audit();
+      await page.getByRole('button', { name: 'İlaç Saatlerim', exact: true }).click();
+      await page.getByRole('region', { name: STALEVO }).waitFor();
+      await audit();
+      await page.getByRole('button', { name: 'Saat 1 için saat seç' }).first().click();
+      await page.getByRole('dialog').waitFor();
+      await audit();
+      await page.getByRole('button', { name: 'Vazgeç' }).click();
+      await page.getByRole('button', { name: 'Geri' }).click();
+      await page.getByRole('button', { name: 'Günlük', exact: true }).click();
+      await page.getByRole('region', { name: 'Son 14 gün' }).waitFor();
+      await audit();
     } finally {
       await context.close();
     }

@@ -81,8 +81,8 @@ describe('My Dose Times', () => {
     ).toBe('2');
     fireEvent.click(screen.getByRole('button', { name: 'Pick time 1' }));
     const dialog = await screen.findByRole('dialog');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'One hour later' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Five minutes later' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '1 hour later' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '5 min later' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect((field as HTMLInputElement).value).toBe('07:05'));
   });
