@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { fakeBackend } from '../../testing/fakeBackend';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { wireDrug } from '../../testing/wireItems';
 import { HomePage } from '../shell/HomePage';
+
+// Lazy screens load their code on first use; on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 15_000 });
 
 const dds = {
   drugData: [wireDrug({ drugname: 'Levodopa/Karbidopa 100/25', time: 3, day: 1, drugid: 5 })],

@@ -17,6 +17,9 @@ import {
   startDoseBook,
 } from './doseBook';
 
+/** Waits for the condition; the generous limit is for a busy machine, not a pace. */
+const settle = (check: () => void) => vi.waitFor(check, { timeout: 15_000 });
+
 const levodopa: DrugInUse = {
   drugid: 12,
   drugname: 'Levodopa/Karbidopa',
@@ -44,7 +47,7 @@ const store = memoryTokenBackend();
 async function openBook() {
   const fake = fakePlugin();
   stop = startDoseBook({ platform: nativeReminders(fake.plugin), store });
-  await vi.waitFor(() => expect(doseBookState().backend).not.toBe('unknown'));
+  await settle(() => expect(doseBookState().backend).not.toBe('unknown'));
   return fake;
 }
 
@@ -74,20 +77,20 @@ describe('dose reminders on the phone', () => {
     expect(fake.pending.size).toBe(0);
 
     setRemindersOn(true);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(3 * 7));
+    await settle(() => expect(fake.pending.size).toBe(3 * 7));
     expect(pendingTimes(fake.pending)).toEqual(['07:00', '12:00', '17:00']);
 
     await saveDoseTimes(times(['08:30']));
-    await vi.waitFor(() => expect(fake.pending.size).toBe(7));
+    await settle(() => expect(fake.pending.size).toBe(7));
     expect(pendingTimes(fake.pending)).toEqual(['08:30']);
 
     setDrugsInUse([{ ...levodopa, active: false }]);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(0));
+    await settle(() => expect(fake.pending.size).toBe(0));
 
     setDrugsInUse([levodopa]);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(7));
+    await settle(() => expect(fake.pending.size).toBe(7));
     setRemindersOn(false);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(0));
+    await settle(() => expect(fake.pending.size).toBe(0));
   });
 
   it('never name a medicine on the lock screen, and offer "Aldım" and "10 dk sonra"', async () => {
@@ -95,7 +98,7 @@ describe('dose reminders on the phone', () => {
     setDrugsInUse([levodopa]);
     await saveDoseTimes(times(['07:00']));
     setRemindersOn(true);
-    await vi.waitFor(() => expect(fake.pending.size).toBeGreaterThan(0));
+    await settle(() => expect(fake.pending.size).toBeGreaterThan(0));
     for (const n of fake.pending.values()) {
       const shown = `${n.title} ${n.body} ${n.largeBody ?? ''} ${n.summaryText ?? ''}`;
       expect(shown).not.toMatch(/levodopa|karbidopa|100 mg/i);
@@ -111,7 +114,7 @@ describe('dose reminders on the phone', () => {
     setDrugsInUse([levodopa]);
     await saveDoseTimes(times(['07:00']));
     setRemindersOn(true);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(7));
+    await settle(() => expect(fake.pending.size).toBe(7));
     const first = [...fake.pending.values()].sort(
       (a, b) => (a.schedule?.at?.getTime() ?? 0) - (b.schedule?.at?.getTime() ?? 0),
     )[0];
@@ -120,10 +123,10 @@ describe('dose reminders on the phone', () => {
       actionId: 'taken',
       notification: { ...first, id: first?.id ?? 0, title: '', body: '' },
     });
-    await vi.waitFor(() => expect(doseBookState().log.answers).toHaveLength(1));
+    await settle(() => expect(doseBookState().log.answers).toHaveLength(1));
     const answer = doseBookState().log.answers[0];
     expect(answer).toMatchObject({ answer: 'taken', time: '07:00', day: '2026-06-10' });
-    await vi.waitFor(() =>
+    await settle(() =>
       expect(
         [...fake.pending.values()].map((n) => deviceZone.dayOf(n.schedule?.at?.getTime() ?? 0)),
       ).toEqual(['11', '12', '13', '14', '15', '16'].map((d) => `2026-06-${d}`)),

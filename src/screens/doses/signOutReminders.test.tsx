@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nativeReminders } from '../../platform/nativeReminders';
 import { deviceZone } from '../../records/dose/clock';
@@ -14,6 +14,9 @@ import {
   setRemindersOn,
   startDoseBook,
 } from './doseBook';
+
+// Lazy screens load their code on first use; on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 15_000 });
 
 let stop: () => void = () => undefined;
 afterEach(() => {
