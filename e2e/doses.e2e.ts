@@ -152,6 +152,22 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
       );
       expect(notices.at(-1)).toMatch(/^İlaç zamanı \| 07:00 dozunuz/);
       expect(notices.join(' ')).not.toContain('Stalevo');
+      // "10 dk sonra": the reminder goes and comes back ten minutes later.
+      await banner(page)
+        .getByRole('button', { name: /^10 dk sonra/ })
+        .click();
+      await expect.poll(() => banner(page).count()).toBe(0);
+      await setClock(page, istanbul('2026-12-21', '07:09'));
+      await page.getByText(/Şimdi · 07:00/).waitFor();
+      expect(await banner(page).count()).toBe(0);
+      await setClock(page, istanbul('2026-12-21', '07:10'));
+      await banner(page).getByText(STALEVO).waitFor();
+      const shownCount = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __shownNotifications: string[] }).__shownNotifications.length,
+        );
+      await expect.poll(shownCount).toBe(notices.length + 1);
       await banner(page)
         .getByRole('button', { name: /^Aldım/ })
         .click();
@@ -161,7 +177,7 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
       const days = page.getByRole('region', { name: 'Son 14 gün' });
       await days.waitFor();
       const alternative = await days.locator('ul').last().textContent();
-      expect(alternative).toContain(`2026-12-21: 07:00 ${STALEVO} zamanında (07:00)`);
+      expect(alternative).toContain(`2026-12-21: 07:00 ${STALEVO} zamanında (07:10)`);
       expect(alternative).toContain(`2026-12-20: 07:00 ${STALEVO} geç (07:45)`);
       expect(alternative).toContain('07:45 Şu an KAPALI');
       await expect
