@@ -144,7 +144,7 @@ export function summaryText(days: readonly HistoryDay[], t: Pick): string {
   } else {
     lines.push(
       t(
-        `Zamanında alınan dozlar: %${f.onTimePercent} (${f.judged} dozdan ${f.onTime}).`,
+        `Zamanında alınan dozlar: %${f.onTimePercent} (${f.onTime}/${f.judged}).`,
         `Doses on time: ${f.onTimePercent}% (${f.onTime} of ${f.judged}).`,
       ),
       t(

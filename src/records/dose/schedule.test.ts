@@ -233,6 +233,6 @@ describe('the 14 days', () => {
     const english = summaryText(days, (_tr, en) => en);
     expect(english).toContain('Doses on time: 4% (1 of 28).');
     expect(english).toContain('OFF periods: morning 1, afternoon 1.');
-    expect(summaryText(days, (tr) => tr)).toContain('Zamanında alınan dozlar: %4');
+    expect(summaryText(days, (tr) => tr)).toContain('Zamanında alınan dozlar: %4 (1/28).');
   });
 });

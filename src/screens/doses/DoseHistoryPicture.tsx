@@ -11,7 +11,7 @@ import { useTexts } from '../../texts/LocaleContext';
 type Pick = (turkish: string, english: string) => string;
 
 const LEFT = 44;
-const RIGHT = 336;
+const RIGHT = 326;
 const TOP = 18;
 const ROW = 24;
 

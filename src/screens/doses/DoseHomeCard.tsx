@@ -32,7 +32,7 @@ export function DoseHomeCard({ drugs }: { drugs: readonly DrugInUse[] }): ReactN
       variant="outlined"
       sx={{ p: 2, borderWidth: 2, borderColor: dueNow.length > 0 ? '#F57F17' : 'divider' }}
     >
-      <Typography id="dose-card-title" component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography id="dose-card-title" component="h3" variant="h6" sx={{ fontWeight: 700 }}>
         {t('İlaç Saatlerim', 'My Dose Times')}
       </Typography>
       {!book.ready ? (

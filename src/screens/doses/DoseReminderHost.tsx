@@ -54,9 +54,12 @@ export function DoseReminderHost({ options }: { options?: DoseBookOptions }): Re
 
   useEffect(() => {
     if (!platformReady || dueKey === '') return;
-    const fresh = due.filter((d) => !shown.current.has(d.id));
+    // A dose put off comes again once its 10 minutes are over.
+    const keyOf = (id: string) =>
+      `${id}@${book.log.snoozes.find((s) => s.doseId === id)?.until ?? 0}`;
+    const fresh = due.filter((d) => !shown.current.has(keyOf(d.id)));
     if (fresh.length === 0) return;
-    for (const d of fresh) shown.current.add(d.id);
+    for (const d of fresh) shown.current.add(keyOf(d.id));
     const [notice] = doseNotices(
       {
         doses: fresh,

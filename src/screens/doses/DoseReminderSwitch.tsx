@@ -24,6 +24,14 @@ export function permissionNotes(
       ),
     );
   }
+  if (kind === 'native') {
+    notes.push(
+      t(
+        'Hatırlatıcılar telefona bir hafta ileriye kurulur ve internet olmadan da çalışır; uygulamayı haftada en az bir kez açın.',
+        'Reminders are set on the phone a week ahead and work without the internet; open the app at least once a week.',
+      ),
+    );
+  }
   if (permissions.notifications !== 'granted') {
     notes.push(
       kind === 'native'

@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { fakeBackend } from '../../testing/fakeBackend';
 import { jsonResponse, renderScreen } from '../../testing/renderScreen';
 import { wireDrug } from '../../testing/wireItems';
 import { HomePage } from '../shell/HomePage';
+
+// Lazy screens load their code on first use; on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 15_000 });
 
 const dds = {
   drugData: [wireDrug({ drugname: 'Levodopa/Karbidopa 100/25', time: 3, day: 1, drugid: 5 })],
@@ -45,7 +48,7 @@ describe('My Dose Times', () => {
       ),
     ).toBeInTheDocument();
     const put = requests.find((r) => r.init.method === 'PUT');
-    expect(JSON.parse(put?.init.body as string)).toMatchObject({
+    expect(JSON.parse(typeof put?.init.body === 'string' ? put.init.body : '{}')).toMatchObject({
       drugs: [{ drugid: 5, times: ['07:30', '14:00', '20:00'], everyDays: 1 }],
     });
 
@@ -81,8 +84,8 @@ describe('My Dose Times', () => {
     ).toBe('2');
     fireEvent.click(screen.getByRole('button', { name: 'Pick time 1' }));
     const dialog = await screen.findByRole('dialog');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'One hour later' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Five minutes later' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '1 hour later' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '5 min later' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect((field as HTMLInputElement).value).toBe('07:05'));
   });

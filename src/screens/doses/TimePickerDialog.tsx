@@ -35,39 +35,19 @@ export function TimePickerDialog({ initial }: { initial: ClockTime }): ReactNode
           sx={{ flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}
         >
           <Stack spacing={1} role="group" aria-label={t(`Saat ${hh}`, `Hour ${hh}`)}>
-            <Button
-              variant="outlined"
-              sx={step}
-              aria-label={t('Bir saat ileri', 'One hour later')}
-              onClick={() => move(60)}
-            >
-              +1 {t('sa', 'h')}
+            <Button variant="outlined" sx={step} onClick={() => move(60)}>
+              {t('1 saat ileri', '1 hour later')}
             </Button>
-            <Button
-              variant="outlined"
-              sx={step}
-              aria-label={t('Bir saat geri', 'One hour earlier')}
-              onClick={() => move(-60)}
-            >
-              −1 {t('sa', 'h')}
+            <Button variant="outlined" sx={step} onClick={() => move(-60)}>
+              {t('1 saat geri', '1 hour earlier')}
             </Button>
           </Stack>
           <Stack spacing={1} role="group" aria-label={t(`Dakika ${mm}`, `Minute ${mm}`)}>
-            <Button
-              variant="outlined"
-              sx={step}
-              aria-label={t('Beş dakika ileri', 'Five minutes later')}
-              onClick={() => move(5)}
-            >
-              +5 {t('dk', 'min')}
+            <Button variant="outlined" sx={step} onClick={() => move(5)}>
+              {t('5 dk ileri', '5 min later')}
             </Button>
-            <Button
-              variant="outlined"
-              sx={step}
-              aria-label={t('Beş dakika geri', 'Five minutes earlier')}
-              onClick={() => move(-5)}
-            >
-              −5 {t('dk', 'min')}
+            <Button variant="outlined" sx={step} onClick={() => move(-5)}>
+              {t('5 dk geri', '5 min earlier')}
             </Button>
           </Stack>
         </Stack>

@@ -22,7 +22,11 @@ import {
   doseTimesEntry,
   type DoseSettings,
 } from '../../session/doseEntries';
-import { readPatientEntry, writePatientEntry } from '../../session/patientStore';
+import {
+  readPatientEntry,
+  writePatientEntry,
+  type PatientEntryKind,
+} from '../../session/patientStore';
 import { appTokenStore, sessionBackend } from '../../session/SecureTokenStore';
 import type { TokenBackend } from '../../session/TokenBackend';
 import { readTokenSubject } from '../../session/tokenExpiry';
@@ -95,7 +99,7 @@ async function syncReminders(): Promise<void> {
   });
 }
 
-function persist<T>(kind: Parameters<typeof writePatientEntry<T>>[1], value: T): void {
+function persist<T>(kind: PatientEntryKind<T>, value: T): void {
   const patient = state.patient;
   if (patient === null) return;
   void writePatientEntry(patient, kind, value, store()).catch(() => undefined);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActionPerformed, Channel, ScheduleOptions } from '@capacitor/local-notifications';
-import { nativeReminders, type NotificationsPlugin } from '../../platform/nativeReminders';
+import { nativeReminders } from '../../platform/nativeReminders';
+import { fakeNotificationsPlugin as fakePlugin } from '../../testing/fakeNotifications';
 import { deviceZone } from '../../records/dose/clock';
 import { withDrugTimes, noDoseTimes, type DrugInUse } from '../../records/dose/doseTimes';
 import { doseLogEntry, doseTimesEntry } from '../../session/doseEntries';
@@ -17,51 +17,8 @@ import {
   startDoseBook,
 } from './doseBook';
 
-/** The local notifications plugin as far as the reminders use it, keeping what is pending. */
-function fakePlugin() {
-  const pending = new Map<number, ScheduleOptions['notifications'][number]>();
-  const channels: Channel[] = [];
-  const actionTitles: string[] = [];
-  let onAction: ((action: ActionPerformed) => void) | undefined;
-  const plugin: NotificationsPlugin = {
-    schedule: (options) => {
-      for (const n of options.notifications) pending.set(n.id, n);
-      return Promise.resolve({ notifications: [] });
-    },
-    getPending: () => Promise.resolve({ notifications: [...pending.keys()].map((id) => ({ id })) }),
-    cancel: ({ notifications }) => {
-      for (const { id } of notifications) pending.delete(id);
-      return Promise.resolve();
-    },
-    createChannel: (channel) => {
-      channels.push(channel);
-      return Promise.resolve();
-    },
-    registerActionTypes: ({ types }) => {
-      actionTitles.splice(
-        0,
-        actionTitles.length,
-        ...types.flatMap((t) => t.actions.map((a) => a.title)),
-      );
-      return Promise.resolve();
-    },
-    checkPermissions: () => Promise.resolve({ display: 'granted' }),
-    requestPermissions: () => Promise.resolve({ display: 'granted' }),
-    checkExactNotificationSetting: () => Promise.resolve({ exact_alarm: 'granted' }),
-    changeExactNotificationSetting: () => Promise.resolve({ exact_alarm: 'granted' }),
-    addListener: (_event, listener) => {
-      onAction = listener;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-  };
-  return {
-    plugin,
-    pending,
-    channels,
-    actionTitles,
-    perform: (a: ActionPerformed) => onAction?.(a),
-  };
-}
+/** Waits for the condition; the generous limit is for a busy machine, not a pace. */
+const settle = (check: () => void) => vi.waitFor(check, { timeout: 15_000 });
 
 const levodopa: DrugInUse = {
   drugid: 12,
@@ -90,7 +47,7 @@ const store = memoryTokenBackend();
 async function openBook() {
   const fake = fakePlugin();
   stop = startDoseBook({ platform: nativeReminders(fake.plugin), store });
-  await vi.waitFor(() => expect(doseBookState().backend).not.toBe('unknown'));
+  await settle(() => expect(doseBookState().backend).not.toBe('unknown'));
   return fake;
 }
 
@@ -120,20 +77,20 @@ describe('dose reminders on the phone', () => {
     expect(fake.pending.size).toBe(0);
 
     setRemindersOn(true);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(3 * 7));
+    await settle(() => expect(fake.pending.size).toBe(3 * 7));
     expect(pendingTimes(fake.pending)).toEqual(['07:00', '12:00', '17:00']);
 
     await saveDoseTimes(times(['08:30']));
-    await vi.waitFor(() => expect(fake.pending.size).toBe(7));
+    await settle(() => expect(fake.pending.size).toBe(7));
     expect(pendingTimes(fake.pending)).toEqual(['08:30']);
 
     setDrugsInUse([{ ...levodopa, active: false }]);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(0));
+    await settle(() => expect(fake.pending.size).toBe(0));
 
     setDrugsInUse([levodopa]);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(7));
+    await settle(() => expect(fake.pending.size).toBe(7));
     setRemindersOn(false);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(0));
+    await settle(() => expect(fake.pending.size).toBe(0));
   });
 
   it('never name a medicine on the lock screen, and offer "Aldım" and "10 dk sonra"', async () => {
@@ -141,7 +98,7 @@ describe('dose reminders on the phone', () => {
     setDrugsInUse([levodopa]);
     await saveDoseTimes(times(['07:00']));
     setRemindersOn(true);
-    await vi.waitFor(() => expect(fake.pending.size).toBeGreaterThan(0));
+    await settle(() => expect(fake.pending.size).toBeGreaterThan(0));
     for (const n of fake.pending.values()) {
       const shown = `${n.title} ${n.body} ${n.largeBody ?? ''} ${n.summaryText ?? ''}`;
       expect(shown).not.toMatch(/levodopa|karbidopa|100 mg/i);
@@ -157,7 +114,7 @@ describe('dose reminders on the phone', () => {
     setDrugsInUse([levodopa]);
     await saveDoseTimes(times(['07:00']));
     setRemindersOn(true);
-    await vi.waitFor(() => expect(fake.pending.size).toBe(7));
+    await settle(() => expect(fake.pending.size).toBe(7));
     const first = [...fake.pending.values()].sort(
       (a, b) => (a.schedule?.at?.getTime() ?? 0) - (b.schedule?.at?.getTime() ?? 0),
     )[0];
@@ -166,10 +123,10 @@ describe('dose reminders on the phone', () => {
       actionId: 'taken',
       notification: { ...first, id: first?.id ?? 0, title: '', body: '' },
     });
-    await vi.waitFor(() => expect(doseBookState().log.answers).toHaveLength(1));
+    await settle(() => expect(doseBookState().log.answers).toHaveLength(1));
     const answer = doseBookState().log.answers[0];
     expect(answer).toMatchObject({ answer: 'taken', time: '07:00', day: '2026-06-10' });
-    await vi.waitFor(() =>
+    await settle(() =>
       expect(
         [...fake.pending.values()].map((n) => deviceZone.dayOf(n.schedule?.at?.getTime() ?? 0)),
       ).toEqual(['11', '12', '13', '14', '15', '16'].map((d) => `2026-06-${d}`)),
