@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { dosageText } from '../records/dosageText';
+import { frequencyInWords } from '../records/frequency';
 import type { DrugRecord } from '../records/medicalItems';
 import { useTexts } from '../texts/LocaleContext';
 import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame';
@@ -8,6 +9,18 @@ import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame
 /** The dosage as a card or details screen shows it: "2.0mg", "0.5ml", "10.0units". */
 export function dosageWithUnit(drug: Pick<DrugRecord, 'dosage' | 'dosage_unit'>): string {
   return dosageText(drug.dosage) + drug.dosage_unit;
+}
+
+/** "Frequency: once every 2 days", the times and day fields in words, on a line of its own. */
+function FrequencyLine({ time, day }: { time: number; day: number }): ReactNode {
+  const t = useTexts();
+  const words = frequencyInWords(time, day);
+  if (!words) return null;
+  return (
+    <Box sx={{ flexBasis: '100%' }}>
+      <LabelledLine label={t('Sıklık', 'Frequency')} value={t(words.tr, words.en)} />
+    </Box>
+  );
 }
 
 /** A drug in a list: its name, and quantity, when, times | dosage, type, day in two columns. */
@@ -38,6 +51,7 @@ export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugReco
             <LabelledLine label={t('Tür', 'Type')} value={record.type} />
             <LabelledLine label={t('Günde', 'Day')} value={String(record.day)} />
           </Box>
+          <FrequencyLine time={record.time} day={record.day} />
         </Box>
       }
     />

@@ -1,3 +1,4 @@
+import { frequencyInWords } from '../../records/frequency';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { dosageWithUnit } from '../../components/DrugCard';
@@ -23,6 +24,8 @@ export function DrugDetailsPage({ record }: { record: DrugRecord }): ReactNode {
     if (changed) navigation.pop(changed);
   };
 
+  const frequency = frequencyInWords(record.time, record.day);
+
   return (
     <ItemScreenFrame heading={t('İlaç Bilgileri', 'Drug Details')}>
       <LabelledValue label={t('İlaç Adı', 'Drug Name')} value={record.drugname} />
@@ -31,6 +34,9 @@ export function DrugDetailsPage({ record }: { record: DrugRecord }): ReactNode {
       <LabelledValue label={t('Ne zaman', 'When')} value={record.when} />
       <LabelledValue label={t('Kere', 'Times')} value={String(record.time)} />
       <LabelledValue label={t('Günde', 'Day')} value={String(record.day)} />
+      {frequency && (
+        <LabelledValue label={t('Sıklık', 'Frequency')} value={t(frequency.tr, frequency.en)} />
+      )}
       <LabelledValue label={t('Tür', 'Type')} value={record.type} />
       <InactivateButton active={record.active} onPress={() => void inactivate()} />
     </ItemScreenFrame>
