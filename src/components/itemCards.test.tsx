@@ -83,6 +83,15 @@ describe('DrugCard', () => {
     ]);
     expect(right).toHaveStyle({ textAlign: 'right' });
   });
+
+  it.each([
+    ['tr', 1, 2, 'Sıklık: 2 günde 1 kez'],
+    ['en', 1, 2, 'Frequency: once every 2 days'],
+    ['en', 3, 1, 'Frequency: 3 times a day'],
+  ] as const)('says how often in words (%s, %i every %i days)', (language, time, day, line) => {
+    renderScreen(<DrugCard record={drugRecord({ time, day })} />, { language });
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
 });
 
 describe('card subtitles', () => {
