@@ -4,6 +4,7 @@ import { dosageText } from '../records/dosageText';
 import { frequencyInWords } from '../records/frequency';
 import type { DrugRecord } from '../records/medicalItems';
 import { useTexts } from '../texts/LocaleContext';
+import { useClinicDataLang } from './clinicDataLanguage';
 import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame';
 
 /** The dosage as a card or details screen shows it: "2.0mg", "0.5ml", "10.0units". */
@@ -26,6 +27,7 @@ function FrequencyLine({ time, day }: { time: number; day: number }): ReactNode 
 /** A drug in a list: its name, and quantity, when, times | dosage, type, day in two columns. */
 export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugRecord }): ReactNode {
   const t = useTexts();
+  const dataLang = useClinicDataLang();
   return (
     <ItemCardFrame
       {...card}
@@ -43,12 +45,12 @@ export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugReco
         >
           <Box sx={{ minWidth: 0 }}>
             <LabelledLine label={t('Miktar', 'Quantity')} value={String(record.quantity)} />
-            <LabelledLine label={t('Ne zaman', 'When')} value={record.when} />
+            <LabelledLine label={t('Ne zaman', 'When')} value={record.when} valueLang={dataLang} />
             <LabelledLine label={t('Kere', 'Times')} value={String(record.time)} />
           </Box>
           <Box sx={{ minWidth: 0, textAlign: 'right', ml: 'auto' }}>
             <LabelledLine label={t('Doz', 'Dosage')} value={dosageWithUnit(record)} />
-            <LabelledLine label={t('Tür', 'Type')} value={record.type} />
+            <LabelledLine label={t('Tür', 'Type')} value={record.type} valueLang={dataLang} />
             <LabelledLine label={t('Günde', 'Day')} value={String(record.day)} />
           </Box>
           <FrequencyLine time={record.time} day={record.day} />

@@ -113,10 +113,19 @@ export function ItemCardFrame({
  * One "Label: value" line of a card's subtitle. Narrow or with large text it wraps between words,
  * breaking inside a word only when that word alone is wider than the card.
  */
-export function LabelledLine({ label, value }: { label: string; value: string }): ReactNode {
+export function LabelledLine({
+  label,
+  value,
+  valueLang,
+}: {
+  label: string;
+  value: string;
+  /** The language of the value when it differs from the interface's (the clinic's data). */
+  valueLang?: string;
+}): ReactNode {
   return (
     <Box component="span" sx={{ display: 'block', overflowWrap: 'break-word' }}>
-      {label}: {value}
+      {label}: {valueLang ? <span lang={valueLang}>{value}</span> : value}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../testing/renderScreen';
 import { DeviceCard } from './DeviceCard';
@@ -82,6 +82,14 @@ describe('DrugCard', () => {
       'Günde: 1',
     ]);
     expect(right).toHaveStyle({ textAlign: 'right' });
+  });
+
+  it('marks the clinic’s Turkish data in the English interface, and only there', () => {
+    const view = renderScreen(<DrugCard record={drugRecord()} />, { language: 'en' });
+    expect(screen.getByText('Yemekten sonra')).toHaveAttribute('lang', 'tr');
+    expect(screen.getByText('Tablet')).toHaveAttribute('lang', 'tr');
+    act(() => view.setLanguage('tr'));
+    expect(view.container.querySelector('[lang="tr"]')).toBeNull();
   });
 
   it.each([
