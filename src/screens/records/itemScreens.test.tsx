@@ -192,6 +192,10 @@ describe('InactivateDevicePage through its details screen', () => {
     press('Inactivate');
     expect(screen.getByText('* Required')).toBeInTheDocument();
     expect(record.isUpdated).toBe(false);
+    // The missing doctor takes the focus and its error is read out.
+    const doctors = screen.getByRole('combobox', { name: 'Doctors' });
+    await waitFor(() => expect(doctors).toHaveFocus());
+    expect(screen.getByRole('alert')).toHaveTextContent(/Doctors.*\* Required/);
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Doctors' }));
     fireEvent.click(await within(screen.getByRole('listbox')).findByText('Dr. Ayşe Kaya'));
     press('Inactivate');

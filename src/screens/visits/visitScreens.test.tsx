@@ -268,6 +268,20 @@ describe('VisitRequestPage', () => {
     expect(calls.map((c) => c.path)).toEqual(['/ocapi/doctorsall']);
   });
 
+  it('a refused Save focuses the first invalid field and has its error read out', async () => {
+    stubBackend({ '/ocapi/doctorsall': doctors });
+    renderScreen(<VisitRequestPage />, { language: 'en' });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const reason = screen.getByRole('textbox', { name: 'Patient Complaints / Notes' });
+    await waitFor(() => expect(reason).toHaveFocus());
+    expect(screen.getByRole('alert')).toHaveTextContent('Patient Complaints / Notes: * Required');
+    // With a reason, the doctor is what is missing.
+    fireEvent.change(reason, { target: { value: 'Titreme' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(/\* Required/));
+    expect(reason).not.toHaveFocus();
+  });
+
   it('sends a reason of spaces unchanged, "reason" first and the id as an integer, then closes', async () => {
     const calls = stubBackend({
       '/ocapi/doctorsall': doctors,
