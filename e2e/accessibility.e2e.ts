@@ -165,6 +165,9 @@ describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
       const login = page.getByRole('button', { name: 'Oturum Aç', exact: true });
       await login.waitFor();
       expect(await typeface(login)).toMatch(/^Roboto/);
+      // The long Turkish word of the welcome heading wraps rather than running out sideways.
+      const welcome = page.getByRole('heading', { name: 'Velora Link Uygulamasına Hoşgeldiniz' });
+      expect(await welcome.evaluate((h) => h.scrollWidth <= h.clientWidth + 1)).toBe(true);
       await fillSignIn(page, 'tr', demoAccount.username, demoAccount.password);
       await waitForShell(page, 'tr', TAB.home);
       const share = page.getByRole('button', { name: 'Acil Durum Paylaşımı', exact: true });

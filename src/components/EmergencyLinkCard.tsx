@@ -6,9 +6,9 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { EmergencyLink } from '../records/emergencyLink';
-import { useLanguage, useTexts } from '../texts/LocaleContext';
-import { EmergencyLinkStateText, useEmergencyLinkStateWords } from './EmergencyLinkStateText';
-import { localDateTimeText } from './localDateTime';
+import { useTexts } from '../texts/LocaleContext';
+import { EmergencyLinkStateText } from './EmergencyLinkStateText';
+import { visuallyHidden } from './visuallyHidden';
 
 /**
  * One row (a list item) of the emergency links list: the access code and its expiry, both bold,
@@ -23,19 +23,17 @@ export function EmergencyLinkCard({
 }): ReactNode {
   const rightToLeft = useTheme().direction === 'rtl';
   const t = useTexts();
-  const language = useLanguage();
-  const { state, text } = useEmergencyLinkStateWords(link);
-  // Named by its state and date: its 32-character code means nothing read out.
-  const name =
-    state === 'open'
-      ? `${t('Acil durum linki', 'Emergency link')}: ${text}`
-      : `${t('Acil durum linki', 'Emergency link')}: ${text}, ${localDateTimeText(link.expdate.toDate(), language)}`;
+  // Named by what it is, its date and its state: its 32-character code, shown, means nothing
+  // read out, so a screen reader skips it (the details screen says it).
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={onTap} divider sx={{ minHeight: 64 }} aria-label={name}>
+      <ListItemButton onClick={onTap} divider sx={{ minHeight: 64 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="span" sx={visuallyHidden}>
+            {t('Acil durum linki', 'Emergency link')}
+          </Box>
           <ListItemText
-            primary={link.url}
+            primary={<span aria-hidden="true">{link.url}</span>}
             secondary={link.expdate.toString()}
             slotProps={{
               primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },
