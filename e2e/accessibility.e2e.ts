@@ -1,5 +1,5 @@
 import { appendFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, browserAvailable, demoAccount, launchChromium } from './support/browser';
 import {
@@ -151,6 +151,34 @@ describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
       await page.waitForFunction(() => document.title === 'Ana Sayfa — Velora Link');
       await page.getByRole('tab', { name: 'Ayarlar', exact: true }).click();
       await page.waitForFunction(() => document.title === 'Ayarlar — Velora Link');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('buttons and the bottom bar use the app typeface; at 320 px and 200 % the bar keeps to an eighth', async () => {
+    const [context, page] = await phonePage(chromium(), SMALL_LARGE_TEXT);
+    const typeface = (control: Locator) =>
+      control.evaluate((element) => getComputedStyle(element).fontFamily);
+    try {
+      await openApp(page);
+      const login = page.getByRole('button', { name: 'Oturum Aç', exact: true });
+      await login.waitFor();
+      expect(await typeface(login)).toMatch(/^Roboto/);
+      // The long Turkish word of the welcome heading wraps rather than running out sideways.
+      const welcome = page.getByRole('heading', { name: 'Velora Link Uygulamasına Hoşgeldiniz' });
+      expect(await welcome.evaluate((h) => h.scrollWidth <= h.clientWidth + 1)).toBe(true);
+      await fillSignIn(page, 'tr', demoAccount.username, demoAccount.password);
+      await waitForShell(page, 'tr', TAB.home);
+      const share = page.getByRole('button', { name: 'Acil Durum Paylaşımı', exact: true });
+      expect(await typeface(share)).toMatch(/^Roboto/);
+      const bar = page.getByRole('navigation', { name: 'Ana gezinme' });
+      expect(await typeface(bar.getByRole('tab', { name: 'Ayarlar' }))).toMatch(/^Roboto/);
+      const box = await bar.boundingBox();
+      if (!box) throw new Error('no bottom bar');
+      expect(box.height).toBeLessThanOrEqual(SMALL_LARGE_TEXT.height / 8);
+      // The record tabs are named for what they are.
+      await page.getByRole('tablist', { name: 'Kayıt türleri' }).waitFor();
     } finally {
       await context.close();
     }

@@ -99,9 +99,7 @@ describe.skipIf(!browserAvailable)('emergency data share', () => {
     expect(createdRow?.subtitle.endsWith('Z')).toBe(/(Z|[+-]\d{2}:?\d{2})$/.test(created.expdate));
 
     // The details: QR image of the shown address, fetched with the stored token.
-    await page()
-      .getByRole('button', { name: new RegExp(created.url) })
-      .click();
+    await page().getByRole('main').getByRole('button').filter({ hasText: created.url }).click();
     await text(page(), EXPIRY_LABEL).waitFor();
     const address = `${appUrl}/doctorvisitsmodelview/emergencyaccess/${created.url}`;
     await text(page(), address).waitFor();
@@ -119,9 +117,7 @@ describe.skipIf(!browserAvailable)('emergency data share', () => {
 
     // Back refreshes the list; reopening shows the QR from the local cache without a request.
     await page().getByRole('button', { name: 'Geri', exact: true }).click();
-    await page()
-      .getByRole('button', { name: new RegExp(created.url) })
-      .click();
+    await page().getByRole('main').getByRole('button').filter({ hasText: created.url }).click();
     expect((await decodeShownQr(page())).text).toBe(address);
     expect(qrRequests).toHaveLength(1);
 

@@ -138,11 +138,13 @@ describe.skipIf(!browserAvailable)("the signed-in patient's screens", () => {
         }),
     ],
     ['a dropped connection', (route: Route) => route.abort('connectionreset')],
-  ])('on %s shows the warning and the empty text', async (_label, answer) => {
+  ])('on %s shows the warning and says the list could not be loaded', async (_label, answer) => {
     await signIn(page());
     await page().route('**/api/v1/ocapi/visits', answer);
     await tab(page(), 'tr', TAB.visits).click();
     await text(page(), WARNING).waitFor();
-    await text(page(), 'Kayıtlı ziyaretiniz bulunmamaktadır.').waitFor();
+    await text(page(), 'Liste yüklenemedi.').waitFor();
+    // A failure is never shown as an empty list.
+    expect(await text(page(), 'Kayıtlı ziyaretiniz bulunmamaktadır.').count()).toBe(0);
   });
 });

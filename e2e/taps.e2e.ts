@@ -56,6 +56,7 @@ async function screensAtRest(page: Page): Promise<void> {
 /** Where a real touch on the control lands: the middle of its box, once it is at rest. */
 async function touchPoint(page: Page, control: Locator): Promise<{ x: number; y: number }> {
   await control.waitFor();
+  await control.scrollIntoViewIfNeeded();
   await screensAtRest(page);
   const box = await control.boundingBox();
   if (!box) throw new Error('control has no box');
@@ -99,10 +100,10 @@ async function countIgnoredCues(page: Page): Promise<() => Promise<number>> {
 
 /** The name of the wizard step shown now ("Adım 2"). */
 const currentStep = (page: Page): Promise<string | null> =>
-  page
-    .locator('.screen:not([hidden]) [aria-current="step"]')
-    .last()
-    .evaluate((header) => header.getAttribute('aria-label') ?? header.textContent);
+  page.evaluate(() => {
+    const header = document.querySelector('.screen:not([hidden]) [aria-current="step"]');
+    return header ? (header.getAttribute('aria-label') ?? header.textContent) : null;
+  });
 
 /**
  * Two touches on the same spot, the second a tremor's gap after the first: it lands where the
@@ -236,7 +237,10 @@ describe.skipIf(!browserAvailable)('taps of a shaking hand', () => {
     await touch(page(), button(page(), 'Harici Veri Girişi'));
     await page().getByRole('heading', { name: 'Harici Veri Girişi' }).waitFor();
     await advanceClock(page(), SETTLED_MS);
-    const { x, y } = await touchPoint(page(), button(page(), 'Devam'));
+    const next = button(page(), 'Devam');
+    await next.scrollIntoViewIfNeeded();
+    expect(await currentStep(page())).toBe('Adım 1');
+    const { x, y } = await touchPoint(page(), next);
     await page().touchscreen.tap(x, y);
     // Past the repeat window of the first touch, but the step changed under the finger since.
     await advanceClock(page(), 380);
@@ -244,8 +248,8 @@ describe.skipIf(!browserAvailable)('taps of a shaking hand', () => {
     await drawn(page());
     expect(await currentStep(page())).toBe('Adım 2');
     expect(await page().locator('.screen:not([hidden])').count()).toBe(1);
-    await advanceClock(page(), SETTLED_MS);
-    await page().touchscreen.tap(x, y);
+    // A deliberate touch on "Devam", where it now is, goes on as usual.
+    await touch(page(), button(page(), 'Devam'));
     await drawn(page());
     expect(await currentStep(page())).toBe('Adım 3');
   });

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { dosageText } from '../records/dosageText';
+import { frequencyInWords } from '../records/frequency';
 import type { DrugRecord } from '../records/medicalItems';
 import { useTexts } from '../texts/LocaleContext';
+import { useClinicDataLang } from './clinicDataLanguage';
 import { ItemCardFrame, LabelledLine, type ItemCardProps } from './ItemCardFrame';
 
 /** The dosage as a card or details screen shows it: "2.0mg", "0.5ml", "10.0units". */
@@ -9,9 +11,22 @@ export function dosageWithUnit(drug: Pick<DrugRecord, 'dosage' | 'dosage_unit'>)
   return dosageText(drug.dosage) + drug.dosage_unit;
 }
 
+/** "Frequency: once every 2 days", the times and day fields in words, on a line of its own. */
+function FrequencyLine({ time, day }: { time: number; day: number }): ReactNode {
+  const t = useTexts();
+  const words = frequencyInWords(time, day);
+  if (!words) return null;
+  return (
+    <div className="card-row">
+      <LabelledLine label={t('Sıklık', 'Frequency')} value={t(words.tr, words.en)} />
+    </div>
+  );
+}
+
 /** A drug in a list: its name, and quantity, when, times | dosage, type, day in two columns. */
 export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugRecord }): ReactNode {
   const t = useTexts();
+  const dataLang = useClinicDataLang();
   return (
     <ItemCardFrame
       {...card}
@@ -22,14 +37,15 @@ export function DrugCard({ record, ...card }: ItemCardProps & { record: DrugReco
         <div className="card-columns">
           <div className="card-column">
             <LabelledLine label={t('Miktar', 'Quantity')} value={String(record.quantity)} />
-            <LabelledLine label={t('Ne zaman', 'When')} value={record.when} />
+            <LabelledLine label={t('Ne zaman', 'When')} value={record.when} valueLang={dataLang} />
             <LabelledLine label={t('Kere', 'Times')} value={String(record.time)} />
           </div>
           <div className="card-column-end">
             <LabelledLine label={t('Doz', 'Dosage')} value={dosageWithUnit(record)} />
-            <LabelledLine label={t('Tür', 'Type')} value={record.type} />
+            <LabelledLine label={t('Tür', 'Type')} value={record.type} valueLang={dataLang} />
             <LabelledLine label={t('Günde', 'Day')} value={String(record.day)} />
           </div>
+          <FrequencyLine time={record.time} day={record.day} />
         </div>
       }
     />

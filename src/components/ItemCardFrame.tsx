@@ -68,6 +68,7 @@ const CardBody = styled('div')(({ theme }) => ({
   },
   '& .card-column': { minWidth: 0 },
   '& .card-column-end': { minWidth: 0, textAlign: 'right', marginLeft: 'auto' },
+  '& .card-row': { flexBasis: '100%' },
   '& .card-hidden': {
     ...visuallyHidden,
     // As the toolkit's style props read these numbers: a fraction of the box, spacing units.
@@ -137,10 +138,19 @@ export function ItemCardFrame({
  * One "Label: value" line of a card's subtitle. Narrow or with large text it wraps between words,
  * breaking inside a word only when that word alone is wider than the card.
  */
-export function LabelledLine({ label, value }: { label: string; value: string }): ReactNode {
+export function LabelledLine({
+  label,
+  value,
+  valueLang,
+}: {
+  label: string;
+  value: string;
+  /** The language of the value when it differs from the interface's (the clinic's data). */
+  valueLang?: string;
+}): ReactNode {
   return (
     <span className="card-line">
-      {label}: {value}
+      {label}: {valueLang ? <span lang={valueLang}>{value}</span> : value}
     </span>
   );
 }

@@ -3,14 +3,26 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 /** A bold label above its value, as the details screens show their fields. */
-export function LabelledValue({ label, value }: { label: string; value?: string }): ReactNode {
+export function LabelledValue({
+  label,
+  value,
+  valueLang,
+}: {
+  label: string;
+  value?: string;
+  /** The language of the value when it differs from the interface's (the clinic's data). */
+  valueLang?: string;
+}): ReactNode {
   return (
     <Box>
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
         {label}
       </Typography>
       {value !== undefined && (
-        <Typography sx={{ fontSize: '1.05rem', minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+        <Typography
+          lang={valueLang}
+          sx={{ fontSize: '1.05rem', minHeight: '1.5em', overflowWrap: 'anywhere' }}
+        >
           {value}
         </Typography>
       )}

@@ -1,7 +1,7 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /**
- * The calendar sized for unsteady hands and large text: day cells and year buttons 48 px high
+ * The calendar sized for unsteady hands and large text: day cells, month and year buttons 48 px high
  * with room between them (day cells as wide as the dialog allows, 48 px from about 390 px of
  * screen width), a month label that wraps instead of running over the weekdays, and no fixed
  * height anywhere.
@@ -10,7 +10,10 @@ export const CALENDAR_SIZING: SxProps<Theme> = {
   width: '100%',
   height: 'auto',
   maxHeight: 'none',
+  // With large text on a narrow phone the month arrows go below the month and year rather than
+  // over the year toggle.
   '& .MuiPickersCalendarHeader-root': {
+    flexWrap: 'wrap',
     height: 'auto',
     minHeight: 48,
     maxHeight: 'none',
@@ -25,6 +28,7 @@ export const CALENDAR_SIZING: SxProps<Theme> = {
     minWidth: 0,
   },
   '& .MuiPickersCalendarHeader-label': { whiteSpace: 'normal', overflowWrap: 'break-word' },
+  '& .MuiPickersArrowSwitcher-root': { ml: 'auto' },
   '& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button': {
     width: 'auto',
     height: 'auto',
@@ -47,4 +51,6 @@ export const CALENDAR_SIZING: SxProps<Theme> = {
   '& .MuiDayCalendar-monthContainer': { position: 'relative' },
   '& .MuiYearCalendar-root': { width: '100%', maxHeight: 'min(336px, 50vh)', rowGap: 1.5 },
   '& .MuiYearCalendar-button': { height: 48, width: 80, fontSize: '1rem' },
+  '& .MuiMonthCalendar-root': { width: '100%', rowGap: 1.5 },
+  '& .MuiMonthCalendar-button': { height: 48, minWidth: 72, fontSize: '1rem' },
 };

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../testing/renderScreen';
 import { DeviceCard } from './DeviceCard';
@@ -82,6 +82,23 @@ describe('DrugCard', () => {
       'Günde: 1',
     ]);
     expect(right).toHaveStyle({ textAlign: 'right' });
+  });
+
+  it('marks the clinic’s Turkish data in the English interface, and only there', () => {
+    const view = renderScreen(<DrugCard record={drugRecord()} />, { language: 'en' });
+    expect(screen.getByText('Yemekten sonra')).toHaveAttribute('lang', 'tr');
+    expect(screen.getByText('Tablet')).toHaveAttribute('lang', 'tr');
+    act(() => view.setLanguage('tr'));
+    expect(view.container.querySelector('[lang="tr"]')).toBeNull();
+  });
+
+  it.each([
+    ['tr', 1, 2, 'Sıklık: 2 günde 1 kez'],
+    ['en', 1, 2, 'Frequency: once every 2 days'],
+    ['en', 3, 1, 'Frequency: 3 times a day'],
+  ] as const)('says how often in words (%s, %i every %i days)', (language, time, day, line) => {
+    renderScreen(<DrugCard record={drugRecord({ time, day })} />, { language });
+    expect(screen.getByText(line)).toBeInTheDocument();
   });
 });
 

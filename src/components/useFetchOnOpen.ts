@@ -4,6 +4,8 @@ import { useWarnings } from './warnings';
 export interface FetchOnOpen<T> {
   /** The answer of the latest request that has completed; kept while a newer one is pending. */
   result: T | undefined;
+  /** The latest completed request failed: `result` is then the empty value, not an answer. */
+  failed: boolean;
   /** Asks again with the screen's own request. */
   reload: () => void;
   /**
@@ -39,6 +41,7 @@ export function useFetchOnOpen<T>(
   const warnings = useWarnings();
   const warnOnFailure = onFailure === 'warn';
   const [result, setResult] = useState<T | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const open = useRef(false);
   const requestRef = useRef(request);
@@ -52,12 +55,16 @@ export function useFetchOnOpen<T>(
       const generation = ++latest.current;
       await next().then(
         (answer) => {
-          if (open.current && generation === latest.current) setResult(answer);
+          if (!open.current || generation !== latest.current) return;
+          setResult(answer);
+          setFailed(false);
         },
         () => {
           if (!open.current) return;
           if (warnOnFailure) warnings.show();
-          if (generation === latest.current) setResult(emptyRef.current);
+          if (generation !== latest.current) return;
+          setResult(emptyRef.current);
+          setFailed(true);
         },
       );
     },
@@ -77,7 +84,7 @@ export function useFetchOnOpen<T>(
     setResult((shown) => (shown === undefined ? shown : change(shown)));
   }, []);
 
-  return { result, reload, replaceWith, adjust };
+  return { result, failed, reload, replaceWith, adjust };
 }
 
 const NOTHING: readonly never[] = [];

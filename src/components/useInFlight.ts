@@ -5,6 +5,8 @@ export interface InFlight {
   readonly busy: boolean;
   /** Starts `action` unless one is still under way; further presses until then do nothing. */
   readonly run: (action: () => Promise<unknown>) => void;
+  /** Whether an action is under way now (answers at once, before the next redraw). */
+  readonly isRunning: () => boolean;
 }
 
 /**
@@ -43,5 +45,7 @@ export function useInFlight(): InFlight {
     started.then(finish, finish);
   }, []);
 
-  return { busy, run };
+  const isRunning = useCallback(() => pending.current, []);
+
+  return { busy, run, isRunning };
 }

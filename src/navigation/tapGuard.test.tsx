@@ -148,6 +148,23 @@ function StepButton(): ReactNode {
   return <CountingButton name="details" />;
 }
 
+/** Two steps kept mounted, one shown: the next step's control lies where "next" was. */
+function HiddenSteps(): ReactNode {
+  const [step, setStep] = useState(1);
+  return (
+    <>
+      <div hidden={step !== 1}>
+        <button type="button" onClick={() => setStep(2)}>
+          next
+        </button>
+      </div>
+      <div hidden={step !== 2}>
+        <CountingButton name="details" />
+      </div>
+    </>
+  );
+}
+
 function MonthArrow(): ReactNode {
   const [month, setMonth] = useState(0);
   return (
@@ -187,6 +204,24 @@ describe('the second generation of the guard', () => {
     clock.advance(20);
     await user.click(button('details 0'));
     expect(button('details 1')).toBeInTheDocument();
+  });
+
+  it('a step shown in place of another (both kept mounted) is a new surface', async () => {
+    // jsdom has no layout: what lies under the finger is the control the next step shows there.
+    const { clock, user } = setUp(<HiddenSteps />);
+    Object.defineProperty(document, 'elementFromPoint', {
+      configurable: true,
+      value: () => screen.queryByRole('button', { name: /^details/ }),
+    });
+    const next = button('next');
+    await user.pointer({ keys: '[MouseLeft]', target: next, coords: { clientX: 40, clientY: 40 } });
+    clock.advance(380);
+    await user.click(button('details 0'));
+    expect(button('details 0')).toBeInTheDocument();
+    clock.advance(20);
+    await user.click(button('details 0'));
+    expect(button('details 1')).toBeInTheDocument();
+    Reflect.deleteProperty(document, 'elementFromPoint');
   });
 
   it('a menu that has just opened is a new surface', async () => {

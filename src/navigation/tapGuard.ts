@@ -235,7 +235,15 @@ export class TapGuard {
       const opened = records.some((record) => Array.from(record.addedNodes).some(isLayer));
       if (opened || this.replacedUnderLastTouch(doc)) this.surfaceChanged();
     });
-    if (doc.body) changes.observe(doc.body, { childList: true, subtree: true });
+    // Wizards keep every step mounted and show one (hidden), tabs mark theirs (aria-selected).
+    if (doc.body) {
+      changes.observe(doc.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['hidden', 'inert', 'aria-hidden', 'aria-selected'],
+      });
+    }
 
     return () => {
       doc.removeEventListener('pointerdown', onPointerDown, true);

@@ -25,7 +25,8 @@ export interface UsageFields {
 /**
  * The use of a drug or device. Deactivation is the one change a medical item undergoes on the
  * device: it sets the end fields and `isUpdated` in place (the record is shared by reference
- * between the amendments screen and the details screens). `isUpdated` never returns to false.
+ * between the amendments screen and the details screens). `isUpdated` returns to false only when
+ * the patient takes back a deactivation of an item that had no other change.
  */
 abstract class UsageRecord {
   readonly expdate: DateTime | undefined;
@@ -38,6 +39,14 @@ abstract class UsageRecord {
   #endDoctorName: string | undefined;
   #endVisitId: number | undefined;
   #isUpdated: boolean;
+  /** How the record stood before a deactivation on the device, so the patient can take it back. */
+  #beforeDeactivation: {
+    endDateTime: DateTime | undefined;
+    endDoctorId: number | undefined;
+    endDoctorName: string | undefined;
+    endVisitId: number | undefined;
+    isUpdated: boolean;
+  } | null = null;
 
   protected constructor(record: string, usage: UsageFields) {
     checkIntegers(record, {
@@ -90,12 +99,42 @@ abstract class UsageRecord {
     if (!this.#active) return false;
     const doctorid = doctor?.doctorid ?? 0;
     checkIntegers('deactivation', { doctorid });
+    this.#beforeDeactivation = {
+      endDateTime: this.#endDateTime,
+      endDoctorId: this.#endDoctorId,
+      endDoctorName: this.#endDoctorName,
+      endVisitId: this.#endVisitId,
+      isUpdated: this.#isUpdated,
+    };
     this.#active = false;
     this.#endDateTime = at;
     this.#endDoctorId = doctorid;
     this.#endDoctorName = doctor?.doctorname ?? '';
     this.#endVisitId = 0;
     this.#isUpdated = true;
+    return true;
+  }
+
+  /** Whether a deactivation made on the device can still be taken back (it is not sent yet). */
+  get canUndoDeactivation(): boolean {
+    return this.#beforeDeactivation !== null;
+  }
+
+  /**
+   * Takes back the deactivation made on the device: the record is in use again, exactly as it
+   * stood before (a fetched item that had no other change is no longer part of the submission).
+   * Yields whether anything changed.
+   */
+  undoDeactivation(): boolean {
+    const before = this.#beforeDeactivation;
+    if (before === null) return false;
+    this.#active = true;
+    this.#endDateTime = before.endDateTime;
+    this.#endDoctorId = before.endDoctorId;
+    this.#endDoctorName = before.endDoctorName;
+    this.#endVisitId = before.endVisitId;
+    this.#isUpdated = before.isUpdated;
+    this.#beforeDeactivation = null;
     return true;
   }
 }

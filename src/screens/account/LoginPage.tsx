@@ -26,6 +26,8 @@ export { NO_ACCOUNT_MESSAGE };
 
 /** Home follows a sign-in: its code loads while the patient types. */
 const OPENED_AFTER_SIGN_IN = [HomePageLoader];
+// "Uygulamasına" at twice the text size is wider than a 320 px phone: it breaks instead.
+const longWords = { overflowWrap: 'anywhere', hyphens: 'auto' } as const;
 
 export function LoginPage({
   timedOut = false,
@@ -98,11 +100,16 @@ export function LoginPage({
       >
         <LockIcon color="primary" sx={{ fontSize: 96 }} aria-hidden />
         {timedOut ? (
-          <Typography variant="h5" component="h1" align="center" sx={{ color: '#D32F2F' }}>
+          <Typography
+            variant="h5"
+            component="h1"
+            align="center"
+            sx={{ ...longWords, color: '#D32F2F' }}
+          >
             {t('Zaman aşımı, lütfen oturum açınız.', 'Timeout, please login again.')}
           </Typography>
         ) : (
-          <Typography variant="h5" component="h1" align="center">
+          <Typography variant="h5" component="h1" align="center" sx={longWords}>
             {t('Velora Link Uygulamasına Hoşgeldiniz', 'Welcome to Velora Link')}
           </Typography>
         )}

@@ -1,3 +1,5 @@
+import { useClinicDataLang } from '../../components/clinicDataLanguage';
+import { frequencyInWords } from '../../records/frequency';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { dosageWithUnit } from '../../components/DrugCard';
@@ -23,15 +25,21 @@ export function DrugDetailsPage({ record }: { record: DrugRecord }): ReactNode {
     if (changed) navigation.pop(changed);
   };
 
+  const frequency = frequencyInWords(record.time, record.day);
+  const dataLang = useClinicDataLang();
+
   return (
     <ItemScreenFrame heading={t('İlaç Bilgileri', 'Drug Details')}>
       <LabelledValue label={t('İlaç Adı', 'Drug Name')} value={record.drugname} />
       <LabelledValue label={t('Miktar', 'Quantity')} value={String(record.quantity)} />
       <LabelledValue label={t('Doz', 'Dosage')} value={dosageWithUnit(record)} />
-      <LabelledValue label={t('Ne zaman', 'When')} value={record.when} />
+      <LabelledValue label={t('Ne zaman', 'When')} value={record.when} valueLang={dataLang} />
       <LabelledValue label={t('Kere', 'Times')} value={String(record.time)} />
       <LabelledValue label={t('Günde', 'Day')} value={String(record.day)} />
-      <LabelledValue label={t('Tür', 'Type')} value={record.type} />
+      {frequency && (
+        <LabelledValue label={t('Sıklık', 'Frequency')} value={t(frequency.tr, frequency.en)} />
+      )}
+      <LabelledValue label={t('Tür', 'Type')} value={record.type} valueLang={dataLang} />
       <InactivateButton active={record.active} onPress={() => void inactivate()} />
     </ItemScreenFrame>
   );

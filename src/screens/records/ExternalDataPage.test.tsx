@@ -164,6 +164,34 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getByText('summary')).toBeVisible());
   });
 
+  it('a stop chosen here can be taken back before sending: the device is then not sent', async () => {
+    const fetchMock = stubBackend({
+      ...ROUTES,
+      '/ocapi/externaldata': () => new Response(null, { status: 201 }),
+    });
+    const { closed } = openAmendments();
+    press('Continue');
+    await waitFor(() => expect(stepCards()).toHaveLength(1));
+    press('Continue');
+    fireEvent.click(within(visibleStep()).getByText('Device: DBS'));
+    fireEvent.click(await within(topScreen()).findByText('Inactivate'));
+    await screen.findByText('Inactivate Device');
+    await choose('Doctors', 'Dr. Mehmet Öz');
+    press('Inactivate');
+    await waitFor(() => expect(within(visibleStep()).getByText('Device: DBS')).toBeInTheDocument());
+    const undo = within(visibleStep()).getByRole('button', { name: 'Undo stop: DBS' });
+    expect(within(visibleStep()).getByText('(inactive)', { exact: false })).toBeInTheDocument();
+    fireEvent.click(undo);
+    expect(within(visibleStep()).queryByText('(inactive)', { exact: false })).toBeNull();
+    expect(within(visibleStep()).queryByRole('button', { name: /^Undo stop/ })).toBeNull();
+    pressHeader('Step 5');
+    writeComplaint('Vazgeçtim');
+    press('Continue');
+    await closed;
+    const [body] = posts(fetchMock);
+    expect(body?.devices.devices).toEqual([]);
+  });
+
   it('a drug added then deactivated is sent once, as new and inactive', async () => {
     const fetchMock = stubBackend({
       ...ROUTES,
@@ -173,7 +201,7 @@ describe('ExternalDataPage', { timeout: 20_000 }, () => {
     press('Continue');
     await waitFor(() => expect(stepCards()).toHaveLength(1));
     await addStubDrug(newDrug());
-    fireEvent.click(within(visibleStep()).getByText('Rasagilin'));
+    fireEvent.click(await within(visibleStep()).findByText('Rasagilin'));
     fireEvent.click(await within(topScreen()).findByText('Inactivate'));
     await screen.findByText('Inactivate Drug');
     press('Inactivate'); // "No" is preselected: no doctor needed

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { DeviceCard } from '../../components/DeviceCard';
 import { DrugCard } from '../../components/DrugCard';
 import { lazyScreen } from '../../components/lazyScreen';
@@ -14,7 +14,9 @@ import type { PendingAmendments } from '../../session/pendingAmendments';
 import { useSessionGuard } from '../../session/sessionGuard';
 import { useTexts } from '../../texts/LocaleContext';
 import { WizardStepper } from './formParts';
+import { lookupText } from '../../records/lookups';
 import { ItemListStep } from './ItemListStep';
+import { UndoStopButton } from './UndoStopButton';
 import { useAmendments } from './useAmendments';
 
 const NewDrugPage = lazyScreen(() => import('./NewDrugPage').then((m) => m.NewDrugPage));
@@ -127,7 +129,14 @@ export function ExternalDataPage({
                 onAdd={() => void addDrug()}
               >
                 {drugs.map((drug, index) => (
-                  <DrugCard key={index} record={drug} onPress={() => void openDrug(drug)} />
+                  <Fragment key={index}>
+                    <DrugCard record={drug} onPress={() => void openDrug(drug)} />
+                    <UndoStopButton
+                      record={drug}
+                      name={drug.drugname}
+                      onUndone={() => redraw(drug)}
+                    />
+                  </Fragment>
                 ))}
               </ItemListStep>
             ),
@@ -141,7 +150,14 @@ export function ExternalDataPage({
                 onAdd={() => void addDevice()}
               >
                 {devices.map((device, index) => (
-                  <DeviceCard key={index} record={device} onPress={() => void openDevice(device)} />
+                  <Fragment key={index}>
+                    <DeviceCard record={device} onPress={() => void openDevice(device)} />
+                    <UndoStopButton
+                      record={device}
+                      name={lookupText(device.implant)}
+                      onUndone={() => redraw(device)}
+                    />
+                  </Fragment>
                 ))}
               </ItemListStep>
             ),

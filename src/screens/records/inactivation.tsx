@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useFetchedList } from '../../components/useFetchOnOpen';
@@ -8,6 +8,7 @@ import type { Doctor } from '../../records/doctor';
 import type { DeviceRecord, DrugRecord } from '../../records/medicalItems';
 import { useTexts } from '../../texts/LocaleContext';
 import { DoctorChoice } from '../../components/DoctorChoice';
+import { useFirstInvalidField } from '../../components/firstInvalidField';
 import { ACTION_RED, CANCEL_GREY, ItemScreenFrame } from './itemDetailsLayout';
 
 export interface Inactivation {
@@ -18,7 +19,8 @@ export interface Inactivation {
   readonly validated: boolean;
   /** Drops the chosen doctor and its error, as when the doctor is no longer asked for. */
   readonly forgetDoctor: () => void;
-  readonly confirm: () => void;
+  /** Inactivates and closes; false when a required answer is missing (nothing changes then). */
+  readonly confirm: () => boolean;
   readonly cancel: () => void;
 }
 
@@ -47,12 +49,13 @@ export function useInactivation(
       setValidated(false);
     },
     confirm: () => {
-      if (closing.current) return;
+      if (closing.current) return true;
       setValidated(true);
-      if (doctorAsked && !doctor) return;
+      if (doctorAsked && !doctor) return false;
       closing.current = true;
       record.deactivate(DateTime.now(), doctorAsked && doctor ? doctor : undefined);
       navigation.pop(record);
+      return true;
     },
     cancel: () => {
       if (closing.current) return;
@@ -73,19 +76,33 @@ export function InactivationScreen({
   children: ReactNode;
 }): ReactNode {
   const t = useTexts();
+  // A refused Inactivate focuses the first invalid field and has its error read out.
+  const anchor = useRef<HTMLSpanElement | null>(null);
+  const screen = useMemo(
+    () => ({
+      get current() {
+        return anchor.current?.closest<HTMLElement>('.screen') ?? null;
+      },
+    }),
+    [],
+  );
+  const firstInvalid = useFirstInvalidField(screen);
   return (
     <ItemScreenFrame heading={heading}>
       {children}
       <RoundedActionButton
         label={t('Etkisizleştir', 'Inactivate')}
         color={ACTION_RED}
-        onPress={inactivation.confirm}
+        onPress={() => {
+          if (!inactivation.confirm()) firstInvalid.checked();
+        }}
       />
       <RoundedActionButton
         label={t('İptal', 'Cancel')}
         color={CANCEL_GREY}
         onPress={inactivation.cancel}
       />
+      <span ref={anchor}>{firstInvalid.announcer}</span>
     </ItemScreenFrame>
   );
 }

@@ -55,8 +55,19 @@ describe('details screens', () => {
     });
     expect(screen.getByRole('heading', { name: 'Drug Details' })).toBeInTheDocument();
     const labels = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
-    expect(labels).toEqual(['Drug Name', 'Quantity', 'Dosage', 'When', 'Times', 'Day', 'Type']);
+    expect(labels).toEqual([
+      'Drug Name',
+      'Quantity',
+      'Dosage',
+      'When',
+      'Times',
+      'Day',
+      'Frequency',
+      'Type',
+    ]);
     expect(screen.getByText('0.5ml')).toBeInTheDocument();
+    // The fixture's 3 doses every day, in words beside the two labels.
+    expect(screen.getByText('3 times a day')).toBeInTheDocument();
   });
 
   it('shows the device and surgery fields, and no inactivate button for a surgery', () => {
@@ -181,6 +192,10 @@ describe('InactivateDevicePage through its details screen', () => {
     press('Inactivate');
     expect(screen.getByText('* Required')).toBeInTheDocument();
     expect(record.isUpdated).toBe(false);
+    // The missing doctor takes the focus and its error is read out.
+    const doctors = screen.getByRole('combobox', { name: 'Doctors' });
+    await waitFor(() => expect(doctors).toHaveFocus());
+    expect(screen.getByRole('alert')).toHaveTextContent(/Doctors.*\* Required/);
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Doctors' }));
     fireEvent.click(await within(screen.getByRole('listbox')).findByText('Dr. Ayşe Kaya'));
     press('Inactivate');

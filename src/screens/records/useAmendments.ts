@@ -3,6 +3,7 @@ import { fetchMedicalRecords, submitExternalData } from '../../api/medicalRecord
 import { useNavigation } from '../../navigation/navigation';
 import { useWarnings } from '../../components/warnings';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
+import { useInFlight } from '../../components/useInFlight';
 import { confirmSent } from '../../components/confirmations';
 import {
   DeviceList,
@@ -127,7 +128,7 @@ export interface Amendments {
    * submission is under way. The result is applied in the same update that marks the screen
    * closed, so no redraw sees the form gone and its record not yet added.
    */
-  readonly openOnTop: (screen: ReactElement, onResult: (result: unknown) => void) => Promise<void>;
+  readonly openOnTop: (screen: ReactElement, onResult: (result: unknown) => void) => void;
   readonly add: (record: DrugRecord | DeviceRecord | SurgeryRecord) => void;
   /** After a details screen closed with a record it deactivated in place. */
   readonly redraw: (result: unknown) => void;
@@ -156,9 +157,9 @@ export function useAmendments(kept?: PendingAmendments): Amendments {
   const warnings = useWarnings();
   const [state, dispatch] = useReducer(amendmentsReducer, kept, openingAmendmentsState);
 
-  // Refs answer at once, before a redraw: two presses in one frame must not both act.
-  const submittingRef = useRef(false);
-  const openingRef = useRef(false);
+  // One submission and one screen on top at a time, however quickly the presses come.
+  const submission = useInFlight();
+  const opening = useInFlight();
   const closedRef = useRef(false);
   const mountedRef = useRef(true);
 
@@ -193,32 +194,24 @@ export function useAmendments(kept?: PendingAmendments): Amendments {
     },
   );
 
-  const openOnTop = async (screen: ReactElement, onResult: (result: unknown) => void) => {
-    if (openingRef.current || submittingRef.current || closedRef.current) return;
-    openingRef.current = true;
-    dispatch({ type: 'screenOnTop', open: true });
-    try {
-      onResult(await navigation.push(screen));
-    } finally {
-      openingRef.current = false;
-      dispatch({ type: 'screenOnTop', open: false });
-    }
+  const openOnTop = (screen: ReactElement, onResult: (result: unknown) => void) => {
+    if (submission.isRunning() || closedRef.current) return;
+    opening.run(async () => {
+      dispatch({ type: 'screenOnTop', open: true });
+      try {
+        onResult(await navigation.push(screen));
+      } finally {
+        dispatch({ type: 'screenOnTop', open: false });
+      }
+    });
   };
 
-  const submit = async () => {
-    if (submittingRef.current || closedRef.current) return;
-    if (state.complaints === '') {
-      dispatch({ type: 'complaintsChecked', invalid: true });
-      return;
-    }
-    dispatch({ type: 'complaintsChecked', invalid: false });
-    submittingRef.current = true;
+  const send = async () => {
     dispatch({ type: 'submitting', submitting: true });
     const changed = changedRecords(drugs, devices, surgeries);
     try {
       await submitExternalData(changed.drugs, changed.surgeries, changed.devices, state.complaints);
     } catch {
-      submittingRef.current = false;
       if (mountedRef.current) dispatch({ type: 'submitting', submitting: false });
       warnings.show();
       return;
@@ -230,8 +223,18 @@ export function useAmendments(kept?: PendingAmendments): Amendments {
     navigation.pop();
   };
 
+  const submit = () => {
+    if (submission.isRunning() || closedRef.current) return;
+    if (state.complaints === '') {
+      dispatch({ type: 'complaintsChecked', invalid: true });
+      return;
+    }
+    dispatch({ type: 'complaintsChecked', invalid: false });
+    submission.run(send);
+  };
+
   const onStepEvent = (event: StepEvent) => {
-    if (submittingRef.current || closedRef.current) return;
+    if (submission.isRunning() || closedRef.current) return;
     const move = moveFor(AMENDMENT_STEPS, state.step, event);
     switch (move.kind) {
       case 'nothing':
@@ -243,7 +246,7 @@ export function useAmendments(kept?: PendingAmendments): Amendments {
         leave();
         return;
       case 'complete':
-        void submit();
+        submit();
         return;
     }
   };

@@ -43,6 +43,8 @@ export function DoctorsPage(): ReactNode {
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <FetchedContent
             items={shown}
+            failed={doctors.failed}
+            onRetry={doctors.reload}
             emptyText={t('Kayıtlı doktor bulunmamaktadır.', 'There are no doctors.')}
           >
             {(rows) => (

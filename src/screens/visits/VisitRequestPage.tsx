@@ -1,7 +1,7 @@
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useWarnings } from '../../components/warnings';
 import { fetchAllDoctors } from '../../api/lookups';
 import { sendVisitRequest } from '../../api/visits';
@@ -12,6 +12,7 @@ import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useFetchedList } from '../../components/useFetchOnOpen';
 import { useInFlight } from '../../components/useInFlight';
+import { useFirstInvalidField } from '../../components/firstInvalidField';
 import { confirmSent } from '../../components/confirmations';
 import type { Doctor } from '../../records/doctor';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -36,6 +37,9 @@ export function VisitRequestPage({ initialReason = '' }: { initialReason?: strin
   const [doctor, setDoctor] = useState<Doctor | null>(null);
   const [validated, setValidated] = useState(false);
   const saving = useInFlight();
+  // A refused Save focuses the first invalid field and has its error read out.
+  const form = useRef<HTMLDivElement | null>(null);
+  const firstInvalid = useFirstInvalidField(form);
 
   // Only an empty text is rejected; spaces count as a reason and are sent unchanged.
   const reasonMissing = reason === '';
@@ -43,7 +47,10 @@ export function VisitRequestPage({ initialReason = '' }: { initialReason?: strin
 
   const save = async () => {
     setValidated(true);
-    if (reasonMissing || !doctor) return;
+    if (reasonMissing || !doctor) {
+      firstInvalid.checked();
+      return;
+    }
     try {
       await sendVisitRequest(doctor, reason);
     } catch {
@@ -59,7 +66,8 @@ export function VisitRequestPage({ initialReason = '' }: { initialReason?: strin
 
   return (
     <ScreenLayout title="Velora Link" back>
-      <Stack spacing={2} sx={{ px: 3, py: 3, width: '100%', maxWidth: 560, mx: 'auto' }}>
+      <Stack ref={form} spacing={2} sx={{ px: 3, py: 3, width: '100%', maxWidth: 560, mx: 'auto' }}>
+        {firstInvalid.announcer}
         <ScreenHeading>{t('Muayene Talebi', 'Visit Request')}</ScreenHeading>
         <Typography id={reasonLabelId} component="h3" sx={{ fontWeight: 700 }}>
           {t('Hasta Şikayetleri ve Notlar', 'Patient Complaints / Notes')}

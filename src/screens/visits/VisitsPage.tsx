@@ -88,6 +88,8 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
       <PullToRefresh onRefresh={visits.reload}>
         <FetchedContent
           items={visits.result?.visits}
+          failed={visits.failed}
+          onRetry={visits.reload}
           emptyText={t('Kayıtlı ziyaretiniz bulunmamaktadır.', ' There are no visits.')}
         >
           {(rows) => (

@@ -93,11 +93,21 @@ describe('VisitsPage and VisitCard', () => {
     ['malformed JSON', () => jsonResponse('{"visits": [')],
     ['a visit of the wrong shape', () => jsonResponse({ visits: [visit({ visitid: '1' })] })],
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('on %s shows the warning and the empty text', async (_label, answer) => {
-    stubBackend({ '/ocapi/visits': answer });
+  ])('on %s warns and says the list could not be loaded, never "no visits"', async (_l, answer) => {
+    let failing = true;
+    const calls = stubBackend({
+      '/ocapi/visits': () =>
+        failing ? answer() : jsonResponse({ visits: [visit({ reason: 'x' })] }),
+    });
     renderScreen(<VisitsPage />, { language: 'en' });
     expect(await screen.findByText(warning)).toBeInTheDocument();
-    expect(screen.getByText('There are no visits.')).toBeInTheDocument();
+    expect(screen.getByText('The list could not be loaded.')).toBeInTheDocument();
+    expect(screen.queryByText('There are no visits.')).not.toBeInTheDocument();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again', hidden: true }));
+    expect(await screen.findByText('x')).toBeInTheDocument();
+    expect(calls).toHaveLength(2);
+    expect(screen.queryByText('The list could not be loaded.')).not.toBeInTheDocument();
   });
 
   it('filtered to a doctor, asks for that doctor and names them in the title', async () => {
@@ -256,6 +266,20 @@ describe('VisitRequestPage', () => {
     expect(screen.getAllByText('* Required')).toHaveLength(2);
     await act(async () => {});
     expect(calls.map((c) => c.path)).toEqual(['/ocapi/doctorsall']);
+  });
+
+  it('a refused Save focuses the first invalid field and has its error read out', async () => {
+    stubBackend({ '/ocapi/doctorsall': doctors });
+    renderScreen(<VisitRequestPage />, { language: 'en' });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const reason = screen.getByRole('textbox', { name: 'Patient Complaints / Notes' });
+    await waitFor(() => expect(reason).toHaveFocus());
+    expect(screen.getByRole('alert')).toHaveTextContent('Patient Complaints / Notes: * Required');
+    // With a reason, the doctor is what is missing.
+    fireEvent.change(reason, { target: { value: 'Titreme' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(/\* Required/));
+    expect(reason).not.toHaveFocus();
   });
 
   it('sends a reason of spaces unchanged, "reason" first and the id as an integer, then closes', async () => {
