@@ -4,6 +4,7 @@ import { RejectedChange } from '../db/rejectedChange';
 import { sendMessage } from './json';
 import { validationMessage } from './validation';
 import { HashPoolBusyError } from '../auth/hashPool';
+import { isStoreUnavailable } from '../db/storeErrors';
 
 const messagesByStatus: Readonly<Record<number, string>> = {
   400: 'Bad request',
@@ -44,6 +45,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HashPoolBusyError) {
       reply.header('retry-after', '5');
       return sendMessage(reply, 503, 'Server busy; try again shortly');
+    }
+    // The database is restarting or out of reach: nothing was stored, a retry may well succeed.
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ reason: error.message }, 'the database is unavailable');
+      reply.header('retry-after', '5');
+      return sendMessage(reply, 503, 'Database unavailable; try again shortly');
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
