@@ -66,15 +66,19 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await storage.exclusively(() =>
       seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password)),
     );
-    const cache = new ResponseCache(500, storage.engine === 'postgres');
     const reads = createReadQueries(db);
+    // Instances on one PostgreSQL database see each other's writes only through the database.
+    const cache = new ResponseCache(
+      500,
+      storage.engine === 'postgres' ? (patientId) => reads.dataVersion(patientId) : undefined,
+    );
     const ctx: AppContext = {
       config,
       db,
       engine: storage.engine,
       reads,
       answers: createAnswerQueries(reads),
-      writes: createWriteQueries(db, storage.engine, (patientId) => cache.invalidate(patientId)),
+      writes: createWriteQueries(db, (patientId) => cache.invalidate(patientId)),
       links: createEmergencyLinks(db),
       accounts: createAccounts(db),
       tokens: await createTokenService(

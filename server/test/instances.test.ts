@@ -48,6 +48,25 @@ describe('instances on one database', () => {
     expect((await get(second.app, '/ocapi/visits', token)).statusCode).toBe(200);
   });
 
+  it("an answer one instance keeps is renewed once another has written the patient's records", async () => {
+    const read = async () => (await get(second.app, '/ocapi/dds', token)).body;
+    const before = await read();
+    expect(await read()).toBe(before);
+    const added = await post(
+      first.app,
+      '/ocapi/externaldata',
+      {
+        ...emptySubmission('Başka kopyadan'),
+        drugs: { drugs: [newDrug({ drugname: 'Öbür kopya' })] },
+      },
+      token,
+    );
+    expect(added.statusCode).toBe(201);
+    expect(await read()).toContain('Öbür kopya');
+    const visits = await get(second.app, '/ocapi/visits', token);
+    expect(visits.body).toContain('Başka kopyadan');
+  });
+
   it('two stops of one drug at once leave the state of one order: one stop, one trail entry', async () => {
     const names = Array.from({ length: 8 }, (_, i) => `Eş zamanlı ilaç ${i}`);
     const added = await post(

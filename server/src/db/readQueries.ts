@@ -82,6 +82,15 @@ export function createReadQueries(db: Db) {
     db.selectFrom(table).select(['id', 'name']).orderBy('id').execute();
 
   return {
+    /** The patient's change count (see `writeQueries.ts`); 0 for no such patient. */
+    async dataVersion(patientId: number): Promise<number> {
+      const row = await db
+        .selectFrom('patients')
+        .select('data_version')
+        .where('id', '=', patientId)
+        .executeTakeFirst();
+      return row?.data_version ?? 0;
+    },
     drugs,
     devices,
     surgeries,

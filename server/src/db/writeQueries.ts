@@ -1,5 +1,4 @@
 import type { Db, Tx } from './schema';
-import type { Engine } from './store';
 import type { EndFields, ExternalSubmission, UsageFields } from './externalData';
 import { RejectedChange } from './rejectedChange';
 import { recordItemChange, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
@@ -233,26 +232,20 @@ async function applyExternal(
  * The patient's writes. `changed` runs after each committed write with the patient whose data
  * changed, so that cached answers of that patient are dropped by the writes themselves.
  */
-export function createWriteQueries(
-  db: Db,
-  engine: Engine,
-  changed: (patientId: number) => Promise<void> | void,
-) {
+export function createWriteQueries(db: Db, changed: (patientId: number) => Promise<void> | void) {
   /**
-   * One transaction per write. On PostgreSQL the patient's row is locked first, so that two
-   * submissions of one patient through two instances run one after the other; SQLite runs one
-   * transaction at a time anyway.
+   * One transaction per write. It first raises the patient's change count: that locks the
+   * patient's row, so that two submissions of one patient through two instances run one after
+   * the other (SQLite runs one write at a time anyway), and tells every instance that its
+   * cached answers of the patient are stale.
    */
   async function asPatient<T>(patientId: number, work: (tx: Tx) => Promise<T>): Promise<T> {
     const result = await db.transaction().execute(async (tx) => {
-      if (engine === 'postgres') {
-        await tx
-          .selectFrom('patients')
-          .select('id')
-          .where('id', '=', patientId)
-          .forUpdate()
-          .execute();
-      }
+      await tx
+        .updateTable('patients')
+        .set((eb) => ({ data_version: eb('data_version', '+', 1) }))
+        .where('id', '=', patientId)
+        .execute();
       return work(tx);
     });
     await changed(patientId);
