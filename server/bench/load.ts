@@ -2,8 +2,9 @@
  * Load benchmark: starts the server on loopback with the large seed in a temporary data folder,
  * then runs autocannon (100 connections, 20 s each) on the two heaviest reads as the large
  * patient. Prints requests/s, latency p50/p99 and errors. Then the sections of `abuse.ts`: slow
- * clients, a sign-in flood and sign-in guessing. Traffic never leaves 127.0.0.0/8.
- * VELORA_BENCH_SECTIONS (comma-separated: reads, slow, flood, guess) picks sections.
+ * clients, a sign-in flood and sign-in guessing; then the stores of `stores.ts` side by side
+ * (SQLite, PostgreSQL with one and with two instances). Traffic never leaves 127.0.0.0/8.
+ * VELORA_BENCH_SECTIONS (comma-separated: reads, slow, flood, guess, stores) picks sections.
  *
  * The server runs in its own process so that autocannon's parsing does not share its event loop.
  */
@@ -14,6 +15,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { projectRoot } from '../src/config';
 import { guessRateSection, signInFloodSection, slowClientSection, type AbuseFigure } from './abuse';
+import { printStoreFigures, storeSection } from './stores';
 
 const connections = 100;
 // One autocannon thread cannot parse large answers as fast as the server sends them.
@@ -28,7 +30,7 @@ const endpoints = (process.env['VELORA_BENCH_ENDPOINTS'] ?? '/ocapi/dds,/ocapi/v
 const largeUser = 'large';
 const largePassword = 'Velora.2026';
 const sections = new Set(
-  (process.env['VELORA_BENCH_SECTIONS'] ?? 'reads,slow,flood,guess').split(','),
+  (process.env['VELORA_BENCH_SECTIONS'] ?? 'reads,slow,flood,guess,stores').split(','),
 );
 const sectionSeconds = Math.min(durationSeconds, 10);
 /** What the app's HTTP clients send; "identity" measures the uncompressed path as well. */
@@ -174,6 +176,8 @@ async function main(): Promise<void> {
     await new Promise((resolve) => child.once('exit', resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  // Each store runs in servers of its own, after the server above has stopped.
+  if (sections.has('stores')) printStoreFigures(await storeSection(sectionSeconds));
 }
 
 main().catch((error: unknown) => {
