@@ -54,6 +54,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     app.log,
   );
   const db = storage.db;
+  if (storage.engine === 'postgres' && config.jwtSecret === undefined) {
+    app.log.warn(
+      'VELORA_JWT_SECRET is not set: this instance signs with a key of its own data folder; give every instance on this database the same key',
+    );
+  }
   const passwords = createPasswordHasher(config.hashing);
   const mailer =
     config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
