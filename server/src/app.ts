@@ -82,7 +82,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       db,
       engine: storage.engine,
       reads,
-      answers: createAnswerQueries(reads),
+      answers: createAnswerQueries(db),
       writes: createWriteQueries(db, (patientId) => cache.invalidate(patientId)),
       links: createEmergencyLinks(db),
       accounts: createAccounts(db),
