@@ -4,6 +4,7 @@
  * measured by its own half of the connections, as a balancer would share them out). PostgreSQL
  * runs in a throw-away cluster on a unix socket; everything else on 127.0.0.1.
  */
+import os from 'node:os';
 import autocannon from 'autocannon';
 import { postgresBinDir, startTestCluster } from '../test/postgres/cluster';
 import { startInstance, type InstanceProcess } from '../test/postgres/instanceProcess';
@@ -17,6 +18,8 @@ export interface StoreFigure {
 }
 
 const connections = 50;
+// One autocannon thread cannot parse large answers as fast as two servers send them.
+const clientThreads = Math.max(2, Math.min(8, os.availableParallelism() - 4));
 const largeUser = 'large';
 const largePassword = 'Velora.2026';
 
@@ -88,6 +91,7 @@ async function measure(
       autocannon({
         url: `${url}/api/v1${request.path}`,
         connections: Math.ceil(connections / urls.length),
+        workers: Math.max(1, Math.floor(clientThreads / urls.length)),
         duration: seconds,
         method: request.method,
         ...(request.method === 'POST' ? { body: submission } : {}),

@@ -208,7 +208,8 @@ function operationFromEnv(env: Environment, serverMode: ServerMode) {
     mailFrom: text(env, 'VELORA_MAIL_FROM', 'Velora Link <no-reply@localhost>'),
     databaseUrl: databaseUrl(env),
     database: {
-      poolSize: integer(env, 'VELORA_DB_POOL_SIZE', 10, 1, 1_000),
+      // Two at least: the first start holds one connection for its lock while it seeds through another.
+      poolSize: integer(env, 'VELORA_DB_POOL_SIZE', 10, 2, 1_000),
       statementTimeoutMs: integer(env, 'VELORA_DB_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
       connectTimeoutMs: integer(env, 'VELORA_DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
     },
