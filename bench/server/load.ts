@@ -3,9 +3,10 @@
  * then runs autocannon (100 connections, 20 s each) on the two heaviest reads as the large
  * patient, the doctors lists among them. Prints requests/s, latency p50/p99 and errors. Then the
  * pages of `pages.ts` (the app page against a bare server, the emergency page as its openings
- * grow) and the sections of `abuse.ts`: slow clients, a sign-in flood and sign-in guessing.
+ * grow), the sections of `abuse.ts` (slow clients, a sign-in flood and sign-in guessing), and the
+ * stores of `stores.ts` side by side (SQLite, PostgreSQL with one and with two instances).
  * Traffic never leaves 127.0.0.0/8. VELORA_BENCH_SECTIONS (comma-separated: reads, pages, slow,
- * flood, guess) picks sections.
+ * flood, guess, stores) picks sections.
  *
  * The server runs in its own process so that autocannon's parsing does not share its event loop.
  */
@@ -17,6 +18,7 @@ import autocannon from 'autocannon';
 import { projectRoot } from '../../server/src/config';
 import { guessRateSection, signInFloodSection, slowClientSection, type AbuseFigure } from './abuse';
 import { appPageSection, emergencyPageSection, type PageFigure } from './pages';
+import { printStoreFigures, storeSection } from './stores';
 
 const connections = 100;
 // One autocannon thread cannot parse large answers as fast as the server sends them.
@@ -34,7 +36,7 @@ const endpoints = (
 const largeUser = 'large';
 const largePassword = 'Velora.2026';
 const sections = new Set(
-  (process.env['VELORA_BENCH_SECTIONS'] ?? 'reads,pages,slow,flood,guess').split(','),
+  (process.env['VELORA_BENCH_SECTIONS'] ?? 'reads,pages,slow,flood,guess,stores').split(','),
 );
 const sectionSeconds = Math.min(durationSeconds, 10);
 /** What the app's HTTP clients send; "identity" measures the uncompressed path as well. */
@@ -193,6 +195,8 @@ async function main(): Promise<void> {
     await new Promise((resolve) => child.once('exit', resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  // Each store runs in servers of its own, after the server above has stopped.
+  if (sections.has('stores')) printStoreFigures(await storeSection(sectionSeconds));
 }
 
 main().catch((error: unknown) => {

@@ -16,6 +16,7 @@ import { bearerGuard } from './auth/guard';
 import { ResponseCache } from './http/caching/responseCache';
 import { installErrorHandling, type ErrorAnswer } from './http/replies/errors';
 import { RejectedChange } from './db/rejectedChange';
+import { isStoreUnavailable } from './db/storeErrors';
 import { installCors } from './http/headers/cors';
 import { ajvOptions } from './http/validation/validation';
 import { loginRoutes } from './routes/login';
@@ -50,7 +51,17 @@ import { loggerOptions } from './logging';
 export const apiPrefix = '/api/v1';
 
 /** How the lower layers' own failures are answered. */
-const errorAnswers: readonly ErrorAnswer[] = [{ type: RejectedChange, status: 400 }];
+const errorAnswers: readonly ErrorAnswer[] = [
+  { type: RejectedChange, status: 400 },
+  // The database is restarting or out of reach: nothing was stored, a retry may well succeed.
+  {
+    test: isStoreUnavailable,
+    status: 503,
+    message: 'Database unavailable; try again shortly',
+    headers: { 'retry-after': '5' },
+    logged: 'the database is unavailable',
+  },
+];
 
 /** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
@@ -75,6 +86,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     app.log,
   );
   const db = storage.db;
+  if (storage.engine === 'postgres' && config.jwtSecret === undefined) {
+    app.log.warn(
+      'VELORA_JWT_SECRET is not set: this instance signs with a key of its own data folder; give every instance on this database the same key',
+    );
+  }
   const passwords = createPasswordHasher(config.hashing);
   const mailer =
     config.smtpUrl === undefined
@@ -89,8 +105,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await storage.exclusively(() =>
       seedOnFirstStart(db, config, app.log, (password) => passwords.hash(password)),
     );
-    const cache = new ResponseCache(500, storage.engine === 'postgres');
     const reads = createReadQueries(db);
+    // Instances on one PostgreSQL database see each other's writes only through the database.
+    const cache = new ResponseCache(
+      500,
+      storage.engine === 'postgres' ? (patientId) => reads.dataVersion(patientId) : undefined,
+    );
     if (config.mode === 'production' && !config.keepDemoAccount) {
       await refuseDemoAccounts(db, config, (password, stored) =>
         passwords.verify(password, stored),
@@ -102,8 +122,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       db,
       engine: storage.engine,
       reads,
-      answers: createAnswerQueries(reads),
-      writes: createWriteQueries(db, storage.engine, (patientId) => cache.invalidate(patientId)),
+      answers: createAnswerQueries(db),
+      writes: createWriteQueries(db, (patientId) => cache.invalidate(patientId)),
       links: createEmergencyLinks(db),
       accounts: createAccounts(db),
       tokens: await createTokenService(

@@ -117,6 +117,8 @@ export const productionScryptLogN = 17;
 // a test holds equal to the README. `mustBe` words the refusal of a value out of the schema.
 interface Documentation extends SchemaOptions {
   readonly description: string;
+  /** Its text is never repeated in a message. */
+  readonly secret?: boolean;
   readonly shownDefault?: string;
   readonly mustBe?: string;
 }
@@ -178,8 +180,10 @@ export const settingsSchema = Type.Object({
   VELORA_JWT_SECRET: optionalText({
     minLength: 32,
     mustBe: 'at least 32 characters long',
+    secret: true,
     shownDefault: 'generated per installation, kept in the data folder',
-    description: 'HS256 signing key, at least 32 characters',
+    description:
+      'HS256 signing key, at least 32 characters; required in production mode with PostgreSQL, as every instance must sign and check with the same key',
   }),
   VELORA_DEV_OUTBOX: flag({
     shownDefault: 'off (`npm start` and `npm run dev` turn it on)',
@@ -220,6 +224,7 @@ export const settingsSchema = Type.Object({
   VELORA_SMTP_URL: optionalText({
     pattern: '^smtps?://\\S+$',
     mustBe: 'an smtp:// or smtps:// URL',
+    secret: true,
     shownDefault: 'none',
     description:
       '`smtp://` or `smtps://` URL of the mail server that sends the activation e-mails, e.g. `smtps://user:pass@mail.clinic.example:465`; required in production. When the server refuses a message the registration is taken back and answered 503',
@@ -298,16 +303,19 @@ export const settingsSchema = Type.Object({
   VELORA_DATABASE_URL: optionalText({
     pattern: '^postgres(ql)?://\\S+$',
     mustBe: 'a postgres:// or postgresql:// URL',
-    shownDefault: 'none (SQLite in the data folder)',
+    secret: true,
+    shownDefault: 'none: SQLite in the data folder',
     description:
-      '`postgres://user:password@host:5432/velora`: keep the records in PostgreSQL, so that several instances can serve behind one address (see "Many instances on PostgreSQL"); its text is never logged',
+      '`postgres://user:password@host:5432/database` (or `postgresql://`): keep the records in PostgreSQL instead, so that several instances can serve one clinic (see below). Its text is never logged or repeated in a message',
   }),
-  VELORA_DB_POOL_SIZE: integer(10, 1, 1_000, {
-    description: 'PostgreSQL connections per instance at most (1–1000)',
+  // Two at least: the first start holds one connection for its lock while it seeds through another.
+  VELORA_DB_POOL_SIZE: integer(10, 2, 1_000, {
+    description:
+      "PostgreSQL connections per instance at most (2–1000); keep instances × pool size below the server's `max_connections`",
   }),
   VELORA_DB_STATEMENT_TIMEOUT_MS: integer(10_000, 100, 600_000, {
     description:
-      'a PostgreSQL statement that runs longer (100–600000 ms) is cancelled and its request answered 503',
+      'a PostgreSQL statement running longer (100–600000 ms) is cancelled and the request answered 503',
   }),
   VELORA_DB_CONNECT_TIMEOUT_MS: integer(5_000, 100, 600_000, {
     description:
@@ -324,7 +332,10 @@ function refusal(name: string, schema: TSchema, raw: string): string {
       : schema.type === 'integer'
         ? `an integer from ${String(schema['minimum'])} to ${String(schema['maximum'])}`
         : 'an absolute http(s) URL';
-  return `${name} must be ${mustBe}, got "${raw}"`;
+  // A secret's text (a key, a URL with its password) is never repeated in a message.
+  return schema['secret'] === true
+    ? `${name} must be ${mustBe}`
+    : `${name} must be ${mustBe}, got "${raw}"`;
 }
 
 /** The raw text as the schema's type, or undefined when it cannot be one. */

@@ -5,12 +5,15 @@ type Json = Record<string, unknown>;
 
 const server = signedInApp();
 
-const submit = (parts: { drugs?: Json[]; devices?: Json[]; surgeries?: Json[] }) =>
+const submit = (
+  parts: { drugs?: Json[]; devices?: Json[]; surgeries?: Json[] },
+  complaints = 'Yeni kayıt',
+) =>
   post(
     server.app,
     '/ocapi/externaldata',
     {
-      ...emptySubmission('Yeni kayıt'),
+      ...emptySubmission(complaints),
       drugs: { drugs: parts.drugs ?? [] },
       devices: { devices: parts.devices ?? [] },
       surgeries: { surgeries: parts.surgeries ?? [] },
@@ -180,6 +183,11 @@ describe('a submission that changes nothing adds nothing', () => {
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
     expect(await visitCount()).toBe(visitsAfterStop);
+    // The same stop with new complaints: the complaints are kept, in a visit of their own.
+    const withComplaints = await submit({ drugs: [stop] }, 'Titreme arttı');
+    expect(withComplaints.statusCode).toBe(201);
+    expect(withComplaints.json()).not.toEqual(first.json());
+    expect(await visitCount()).toBe(visitsAfterStop + 1);
   });
 
   it('the complaints text alone is still an amendment', async () => {

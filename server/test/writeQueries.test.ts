@@ -3,7 +3,7 @@ import { createWriteQueries } from '../src/db/writeQueries';
 import { RejectedChange } from '../src/db/rejectedChange';
 import type { Db } from '../src/db/schema';
 import { makeDataDir, startTestApp, type TestServer } from './helper';
-import { openTestDb, testEngine } from './engine';
+import { openTestDb } from './engine';
 
 let seeded: TestServer;
 let db: Db;
@@ -25,7 +25,7 @@ const patientId = async () =>
 describe('the write queries drop cached answers themselves', () => {
   it('report each committed write and no refused one', async () => {
     const changed: number[] = [];
-    const writes = createWriteQueries(db, testEngine, (id) => void changed.push(id));
+    const writes = createWriteQueries(db, (id) => void changed.push(id));
     const patient = await patientId();
     await writes.addVisitRequest(patient, 1, 'Kontrol');
     await writes.applyExternalSubmission(

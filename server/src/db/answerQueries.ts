@@ -1,4 +1,5 @@
-import type { ReadQueries } from './readQueries';
+import type { Db } from './schema';
+import { onOneSnapshot } from './readQueries';
 import {
   deviceColumns,
   doctorColumns,
@@ -16,52 +17,60 @@ import {
  */
 export type AnswerQueries = ReturnType<typeof createAnswerQueries>;
 
-/** Every answer built here is scoped to the patient it is given. */
-export function createAnswerQueries(reads: ReadQueries) {
+/** Every answer built here is scoped to the patient it is given, and read on one snapshot. */
+export function createAnswerQueries(db: Db) {
   return {
     /** "/ocapi/dds": the patient's drugs, devices and surgeries. */
-    async medicalRecords(patientId: number): Promise<string> {
-      const scope = { patientId };
-      const [drugs, devices, surgeries] = await Promise.all([
-        reads.drugs(scope),
-        reads.devices(scope),
-        reads.surgeries(scope),
-      ]);
-      return (
-        `{"drugData":${recordsJson(drugColumns, drugs)},` +
-        `"deviceData":${recordsJson(deviceColumns, devices)},` +
-        `"surgeryData":${recordsJson(surgeryColumns, surgeries)}}`
-      );
-    },
+    medicalRecords: (patientId: number): Promise<string> =>
+      onOneSnapshot(db, async (reads) => {
+        const scope = { patientId };
+        const [drugs, devices, surgeries] = await Promise.all([
+          reads.drugs(scope),
+          reads.devices(scope),
+          reads.surgeries(scope),
+        ]);
+        return (
+          `{"drugData":${recordsJson(drugColumns, drugs)},` +
+          `"deviceData":${recordsJson(deviceColumns, devices)},` +
+          `"surgeryData":${recordsJson(surgeryColumns, surgeries)}}`
+        );
+      }),
     /** "/ocapi/visits" (all the patient's visits) or "/ocapi/visits/<doctor>" (one doctor's). */
-    async visits(patientId: number, doctorId?: number): Promise<string> {
-      const rows = await reads.visits(patientId, doctorId === undefined ? {} : { doctorId });
-      return `{"visits":${recordsJson(visitColumns, rows)}}`;
-    },
+    visits: (patientId: number, doctorId?: number): Promise<string> =>
+      onOneSnapshot(db, async (reads) => {
+        const rows = await reads.visits(patientId, doctorId === undefined ? {} : { doctorId });
+        return `{"visits":${recordsJson(visitColumns, rows)}}`;
+      }),
     /** "/ocapi/visit/<id>": the visit and its items, or null when the patient has no such visit. */
-    async visit(patientId: number, visitId: number): Promise<string | null> {
-      const [visit] = await reads.visits(patientId, { visitId });
-      if (visit === undefined) return null;
-      const scope = { patientId, visitId };
-      const [devices, drugs, surgeries] = await Promise.all([
-        reads.devices(scope),
-        reads.drugs(scope),
-        reads.surgeries(scope),
-      ]);
-      return (
-        `{"visit":${recordJson(visitColumns, visit)},` +
-        `"deviceData":${recordsJson(deviceColumns, devices)},` +
-        `"drugData":${recordsJson(drugColumns, drugs)},` +
-        `"surgeryData":${recordsJson(surgeryColumns, surgeries)}}`
-      );
-    },
+    visit: (patientId: number, visitId: number): Promise<string | null> =>
+      onOneSnapshot(db, async (reads) => {
+        const [visit] = await reads.visits(patientId, { visitId });
+        if (visit === undefined) return null;
+        const scope = { patientId, visitId };
+        const [devices, drugs, surgeries] = await Promise.all([
+          reads.devices(scope),
+          reads.drugs(scope),
+          reads.surgeries(scope),
+        ]);
+        return (
+          `{"visit":${recordJson(visitColumns, visit)},` +
+          `"deviceData":${recordsJson(deviceColumns, devices)},` +
+          `"drugData":${recordsJson(drugColumns, drugs)},` +
+          `"surgeryData":${recordsJson(surgeryColumns, surgeries)}}`
+        );
+      }),
     /** "/ocapi/doctors": the doctors who saw the patient. */
-    async doctorsOfPatient(patientId: number): Promise<string> {
-      return `{"doctors":${recordsJson(doctorColumns, await reads.doctors(patientId))}}`;
-    },
+    doctorsOfPatient: (patientId: number): Promise<string> =>
+      onOneSnapshot(
+        db,
+        async (reads) =>
+          `{"doctors":${recordsJson(doctorColumns, await reads.doctors(patientId))}}`,
+      ),
     /** "/ocapi/doctorsall": every doctor of the clinic. */
-    async allDoctors(): Promise<string> {
-      return `{"doctors":${recordsJson(doctorColumns, await reads.doctors())}}`;
-    },
+    allDoctors: (): Promise<string> =>
+      onOneSnapshot(
+        db,
+        async (reads) => `{"doctors":${recordsJson(doctorColumns, await reads.doctors())}}`,
+      ),
   };
 }

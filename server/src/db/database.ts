@@ -13,12 +13,13 @@ import {
   StorageError,
 } from './storageChecks';
 
-export type Db = Database.Database;
+/** The SQLite connection itself; the store's queries go through Kysely's `Db` (`schema.ts`). */
+export type SqliteDb = Database.Database;
 
 export const databaseFileName = 'velora.sqlite';
 
 export interface Storage {
-  readonly db: Db;
+  readonly db: SqliteDb;
   /** Closes the database and releases the data folder. */
   close(): void;
 }
@@ -32,7 +33,7 @@ export function openDatabase(dataDir: string): Storage {
   prepareDataFolder(dataDir);
   const lock = lockDataFolder(dataDir);
   const file = path.join(dataDir, databaseFileName);
-  let db: Db | undefined;
+  let db: SqliteDb | undefined;
   try {
     if (checkDatabaseFile(file).fresh) createPrivateFile(file);
     else narrowFileModes(file);

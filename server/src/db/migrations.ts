@@ -205,6 +205,11 @@ const migrations: readonly string[] = [
   `
   UPDATE patients SET username_key = velora_fold(username);
   `,
+  // A count of the changes to a patient's records, raised by every write in its transaction:
+  // an instance compares it with the count its cached answers were built at.
+  `
+  ALTER TABLE patients ADD COLUMN data_version INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export { foldUsername };

@@ -32,7 +32,8 @@ export const postgresMigrations: readonly string[] = [
     notes TEXT NOT NULL,
     gender TEXT NOT NULL,
     birthdate TEXT NOT NULL,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    data_version INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX patients_by_username_key ON patients(username_key);
   CREATE TABLE diseases (

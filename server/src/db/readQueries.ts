@@ -19,6 +19,26 @@ export interface RowScope {
 
 export type ReadQueries = ReturnType<typeof createReadQueries>;
 
+export interface MedicalRows {
+  readonly drugs: DrugRow[];
+  readonly devices: DeviceRow[];
+  readonly surgeries: SurgeryRow[];
+  readonly visits: VisitRow[];
+}
+
+/**
+ * Runs the reads of one answer on one snapshot of the database, so that an answer never mixes
+ * the records before a write with those after it (PostgreSQL: a read-only REPEATABLE READ
+ * transaction; SQLite: a read transaction, which is a snapshot in WAL mode).
+ */
+export function onOneSnapshot<T>(db: Db, work: (reads: ReadQueries) => Promise<T>): Promise<T> {
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .setAccessMode('read only')
+    .execute((tx) => work(createReadQueries(tx)));
+}
+
 /**
  * The record rows (for the physicians' page and for the JSON answers), the lookups and the
  * diseases. Each patient read is scoped to the patient it is given.
@@ -82,22 +102,32 @@ export function createReadQueries(db: Db) {
     db.selectFrom(table).select(['id', 'name']).orderBy('id').execute();
 
   return {
+    /** The patient's change count (see `writeQueries.ts`); 0 for no such patient. */
+    async dataVersion(patientId: number): Promise<number> {
+      const row = await db
+        .selectFrom('patients')
+        .select('data_version')
+        .where('id', '=', patientId)
+        .executeTakeFirst();
+      return row?.data_version ?? 0;
+    },
     drugs,
     devices,
     surgeries,
     visits,
     doctors,
-    /** The raw rows, for the physicians' page. */
-    async medicalRows(patientId: number) {
-      const scope = { patientId };
-      const [drugRows, deviceRows, surgeryRows, visitRows] = await Promise.all([
-        drugs(scope),
-        devices(scope),
-        surgeries(scope),
-        visits(patientId),
-      ]);
-      return { drugs: drugRows, devices: deviceRows, surgeries: surgeryRows, visits: visitRows };
-    },
+    /** The raw rows, for the physicians' page (not inside a transaction: it opens its own). */
+    medicalRows: (patientId: number): Promise<MedicalRows> =>
+      onOneSnapshot(db, async (reads) => {
+        const scope = { patientId };
+        const [drugRows, deviceRows, surgeryRows, visitRows] = await Promise.all([
+          reads.drugs(scope),
+          reads.devices(scope),
+          reads.surgeries(scope),
+          reads.visits(patientId),
+        ]);
+        return { drugs: drugRows, devices: deviceRows, surgeries: surgeryRows, visits: visitRows };
+      }),
     bodyRegions: async (): Promise<JsonValue[]> =>
       (await lookup('body_regions')).map((r) => ({ bodyid: r.id, body: r.name })),
     implantTypes: async (): Promise<JsonValue[]> =>

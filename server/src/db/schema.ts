@@ -26,6 +26,8 @@ export interface PatientsTable {
   gender: string;
   birthdate: string;
   created_at: string;
+  /** Raised by every write of the patient's records; cached answers carry the count they saw. */
+  data_version: Generated<number>;
 }
 
 export interface DiseasesTable {

@@ -62,9 +62,13 @@ export function postgresPool(settings: StoreSettings, log: Logger): pg.Pool {
     statement_timeout: settings.statementTimeoutMs,
     types: pgTypes,
   });
-  pool.on('error', (error) => {
+  const lost = (error: Error) => {
     log.warn({ reason: error.message }, 'a PostgreSQL connection was lost; the pool replaces it');
-  });
+  };
+  pool.on('error', lost);
+  // A connection in use when the server goes away reports the loss too; unheard, that report
+  // would end the process. Its query fails (a 503) and the pool drops the connection.
+  pool.on('connect', (client) => client.on('error', lost));
   return pool;
 }
 

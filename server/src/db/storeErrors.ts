@@ -18,6 +18,8 @@ export function isUniqueViolation(error: unknown): boolean {
 
 const unreachableCodes = new Set([
   'ECONNREFUSED',
+  // A unix socket whose server is not running.
+  'ENOENT',
   'ECONNRESET',
   'ETIMEDOUT',
   'EPIPE',

@@ -1,5 +1,4 @@
 import type { Db, Tx } from './schema';
-import type { Engine } from './store';
 import type { EndFields, ExternalSubmission, UsageFields } from './externalData';
 import { RejectedChange } from './rejectedChange';
 import { recordItemChange, type EndState, type ItemChangeKind, type ItemKind } from './itemAudit';
@@ -232,11 +231,21 @@ async function applyExternal(
     await record(sub, 'surgery', added, 'added');
   }
   const listed = s.drugs.length + s.devices.length + s.surgeries.length;
-  // Every record sent was already so (a submission sent again): no new visit, the earlier one
-  // is answered.
-  if (listed > 0 && unchanged.length === listed) {
-    await tx.deleteFrom('visits').where('id', '=', visitId).execute();
-    return unchanged[0] ?? visitId;
+  // Every record sent was already so, and the complaints are those of the visit that made them
+  // so (a submission sent again): no new visit, the earlier one is answered. New complaints are
+  // kept in a visit of their own.
+  const earlier = unchanged[0];
+  if (listed > 0 && unchanged.length === listed && earlier !== undefined) {
+    const earlierVisit = await tx
+      .selectFrom('visits')
+      .select('reason')
+      .where('id', '=', earlier)
+      .where('patient_id', '=', patientId)
+      .executeTakeFirst();
+    if (earlierVisit?.reason === s.reason) {
+      await tx.deleteFrom('visits').where('id', '=', visitId).execute();
+      return earlier;
+    }
   }
   return visitId;
 }
@@ -245,26 +254,20 @@ async function applyExternal(
  * The patient's writes. `changed` runs after each committed write with the patient whose data
  * changed, so that cached answers of that patient are dropped by the writes themselves.
  */
-export function createWriteQueries(
-  db: Db,
-  engine: Engine,
-  changed: (patientId: number) => Promise<void> | void,
-) {
+export function createWriteQueries(db: Db, changed: (patientId: number) => Promise<void> | void) {
   /**
-   * One transaction per write. On PostgreSQL the patient's row is locked first, so that two
-   * submissions of one patient through two instances run one after the other; SQLite runs one
-   * transaction at a time anyway.
+   * One transaction per write. It first raises the patient's change count: that locks the
+   * patient's row, so that two submissions of one patient through two instances run one after
+   * the other (SQLite runs one write at a time anyway), and tells every instance that its
+   * cached answers of the patient are stale.
    */
   async function asPatient<T>(patientId: number, work: (tx: Tx) => Promise<T>): Promise<T> {
     const result = await db.transaction().execute(async (tx) => {
-      if (engine === 'postgres') {
-        await tx
-          .selectFrom('patients')
-          .select('id')
-          .where('id', '=', patientId)
-          .forUpdate()
-          .execute();
-      }
+      await tx
+        .updateTable('patients')
+        .set((eb) => ({ data_version: eb('data_version', '+', 1) }))
+        .where('id', '=', patientId)
+        .execute();
       return work(tx);
     });
     await changed(patientId);

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,28 +57,47 @@ function run(binDir: string, program: string, args: string[], as: RunAs): void {
   }
 }
 
-/** pg_ctl with the cluster's options: start (waiting until it accepts connections), stop, restart. */
-export function pgCtl(binDir: string, dataDir: string, action: 'start' | 'stop' | 'restart'): void {
+function pgCtlArguments(dataDir: string, action: 'start' | 'stop' | 'restart'): string[] {
   const socketDir = path.join(dataDir, '..', 'socket');
   const options = `-k ${socketDir} -p ${port} -c listen_addresses='' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
-  run(
-    binDir,
-    'pg_ctl',
-    [
-      action,
-      '-D',
-      dataDir,
-      '-w',
-      '-t',
-      '120',
-      '-m',
-      'fast',
-      '-l',
-      path.join(dataDir, '..', 'postgres.log'),
-      ...(action === 'stop' ? [] : ['-o', options]),
-    ],
-    runAs(),
-  );
+  return [
+    action,
+    '-D',
+    dataDir,
+    '-w',
+    '-t',
+    '120',
+    '-m',
+    'fast',
+    '-l',
+    path.join(dataDir, '..', 'postgres.log'),
+    ...(action === 'stop' ? [] : ['-o', options]),
+  ];
+}
+
+/** pg_ctl without blocking this process, so that requests go on while the cluster restarts. */
+export function pgCtlInBackground(
+  binDir: string,
+  dataDir: string,
+  action: 'start' | 'stop' | 'restart',
+): Promise<void> {
+  // No pipes: the server that pg_ctl leaves running would hold them open.
+  const child = spawn(path.join(binDir, 'pg_ctl'), pgCtlArguments(dataDir, action), {
+    ...runAs(),
+    cwd: '/',
+    stdio: 'ignore',
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`pg_ctl ${action} failed (${String(code)})`)),
+    );
+  });
+}
+
+/** pg_ctl with the cluster's options: start (waiting until it accepts connections), stop, restart. */
+export function pgCtl(binDir: string, dataDir: string, action: 'start' | 'stop' | 'restart'): void {
+  run(binDir, 'pg_ctl', pgCtlArguments(dataDir, action), runAs());
 }
 
 export function startTestCluster(binDir: string): TestCluster {

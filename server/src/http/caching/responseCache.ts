@@ -40,23 +40,23 @@ export class ResponseCache {
   private readonly entries = new Map<string, { generation: number; body: CachedBody }>();
 
   /**
-   * `shared`: other instances write to the same database, whose changes this process does not
-   * see, so nothing is kept and every read is built afresh.
+   * `sharedVersion`: other instances write to the same database, whose changes this process
+   * does not see; the patient's change count in the database then stands for the generation.
    */
   constructor(
     private readonly maxEntries = 500,
-    private readonly shared = false,
+    private readonly sharedVersion?: (patientId: number) => Promise<number>,
   ) {}
 
-  private generation(patientId: number): number {
+  private generation(patientId: number): Promise<number> | number {
+    if (this.sharedVersion !== undefined) return this.sharedVersion(patientId);
     return this.generations.get(patientId) ?? 0;
   }
 
   async get(patientId: number, key: string, build: () => Promise<string>): Promise<CachedBody> {
-    if (this.shared) return new CachedBody(Buffer.from(await build(), 'utf8'));
     const cacheKey = `${patientId}:${key}`;
     // Taken before the build: a change committed while it runs makes this entry stale at once.
-    const generation = this.generation(patientId);
+    const generation = await this.generation(patientId);
     const hit = this.entries.get(cacheKey);
     if (hit !== undefined && hit.generation === generation) return hit.body;
     // Kept as UTF-8 bytes: encoding a large text with Turkish letters costs more than the lookup.
@@ -68,7 +68,7 @@ export class ResponseCache {
 
   /** Call after every committed change of the patient's visits or items. */
   invalidate(patientId: number): void {
-    this.generations.set(patientId, this.generation(patientId) + 1);
+    this.generations.set(patientId, (this.generations.get(patientId) ?? 0) + 1);
   }
 }
 

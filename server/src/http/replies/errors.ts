@@ -8,11 +8,15 @@ import { validationMessage } from '../validation/validation';
  * registers these where it is assembled, so this module knows no layer's errors but its own.
  */
 export interface ErrorAnswer {
-  readonly type: abstract new (...args: never[]) => Error;
+  /** The errors it answers: those of a class, or those a test picks (a driver's own errors). */
+  readonly type?: abstract new (...args: never[]) => Error;
+  readonly test?: (error: unknown) => boolean;
   readonly status: number;
   /** The message sent; the error's own message when left out. */
   readonly message?: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /** A warning line for the log (the failure is not the client's). */
+  readonly logged?: string;
 }
 import { BusyError } from './busyError';
 
@@ -60,8 +64,11 @@ export function installErrorHandling(
       reply.header('retry-after', String(error.retryAfterSeconds));
       return sendMessage(reply, 503, 'Server busy; try again shortly');
     }
-    const known = answersInOrder.find((answer) => error instanceof answer.type);
+    const known = answersInOrder.find((answer) =>
+      answer.type !== undefined ? error instanceof answer.type : (answer.test?.(error) ?? false),
+    );
     if (known !== undefined) {
+      if (known.logged !== undefined) request.log.warn({ reason: error.message }, known.logged);
       for (const [name, value] of Object.entries(known.headers ?? {})) reply.header(name, value);
       return sendMessage(reply, known.status, known.message ?? error.message);
     }
