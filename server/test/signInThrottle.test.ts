@@ -9,6 +9,7 @@ import {
   startTestApp,
   type TestServer,
 } from './helper';
+import { withTestDb } from './engine';
 
 const limits = { accountAttempts: 3, addressAttempts: 10, maxLockSeconds: 900 };
 
@@ -58,12 +59,23 @@ describe('the owner always gets in', { timeout: 60_000 }, () => {
 
   it('the counts live in the database: a restart keeps the lock', async () => {
     const dataDir = server.dataDir;
+    const counts = () =>
+      withTestDb(dataDir, (db) =>
+        db.selectFrom('throttle_counts').selectAll().orderBy('key').execute(),
+      );
+    const before = await counts();
+    expect(before.length).toBeGreaterThan(0);
+    const lockedUntil = Math.max(...before.map((row) => row.locked_until));
     await server.close();
     server = await startTestApp(
       { VELORA_SIGNIN_ACCOUNT_ATTEMPTS: '3', VELORA_SIGNIN_ADDRESS_ATTEMPTS: '10' },
       dataDir,
     );
-    expect((await signIn('10.2.0.2', demoPassword)).statusCode).toBe(429);
+    expect(await counts()).toEqual(before);
+    // The back-off is a few seconds here: a slow restart may outlast it, then the account is free.
+    const sentAt = Date.now();
+    const stranger = await signIn('10.2.0.2', demoPassword);
+    if (sentAt < lockedUntil) expect(stranger.statusCode).toBe(429);
     expect((await signIn('10.0.0.7', demoPassword)).statusCode).toBe(200);
   });
 });
