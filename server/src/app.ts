@@ -125,7 +125,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       answers: createAnswerQueries(db),
       writes: createWriteQueries(db, (patientId) => cache.invalidate(patientId)),
       links: createEmergencyLinks(db),
-      accounts: createAccounts(db),
+      accounts: createAccounts(db, storage.engine),
       tokens: await createTokenService(
         loadSigningKey(config.dataDir, config.jwtSecret),
         config.tokenMinutes,

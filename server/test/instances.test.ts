@@ -2,9 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { configFromEnv, ConfigError } from '../src/config';
 import {
+  api,
   emptySubmission,
   get,
   login,
+  registerActivateLogin,
+  registrationBody,
   makeDataDir,
   newDrug,
   post,
@@ -145,6 +148,45 @@ describe('instances on one database', () => {
         expect(trail[0]?.account_id).toBe(patient);
       }
     });
+  });
+
+  it('one name registered at once through both, in two letter cases, makes one account', async () => {
+    const [one, other] = await Promise.all([
+      post(
+        first.app,
+        '/secapi/register',
+        registrationBody({ username: 'Işıl.Çağrı', email: 'isil1@example.com' }),
+      ),
+      post(
+        second.app,
+        '/secapi/register',
+        registrationBody({ username: 'IŞIL.ÇAĞRI', email: 'isil2@example.com' }),
+      ),
+    ]);
+    expect([one.statusCode, other.statusCode].sort()).toEqual([201, 409]);
+  });
+
+  it('counts guesses at one account made through both together', async () => {
+    const signIn = (instance: TestServer, remoteAddress: string, password: string) =>
+      instance.app.inject({
+        method: 'POST',
+        url: `${api}/security/login`,
+        remoteAddress,
+        payload: { username: 'sayac', password, provider: 'db' },
+      });
+    await registerActivateLogin(first.app, 'sayac');
+    // Five wrong guesses are free per account by default and the sixth starts the back-off:
+    // they alternate between the instances, each from an address of its own, so only the
+    // account's count over both can stop the seventh.
+    const guesses = [];
+    for (let i = 0; i < 7; i++) {
+      guesses.push(
+        (await signIn(i % 2 === 0 ? first : second, `10.9.0.${i}`, 'Yanlis.Sifre1')).statusCode,
+      );
+    }
+    expect(guesses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    // A new device with the right password waits too, on either instance.
+    expect((await signIn(second, '10.9.1.1', 'Guclu.Sifre1')).statusCode).toBe(429);
   });
 });
 

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db, Tx } from './schema';
+import type { Engine } from './store';
 import { isUniqueViolation } from './storeErrors';
 import { foldUsername } from './migrations';
 
@@ -66,12 +67,19 @@ async function releaseAccount(tx: Tx, id: number): Promise<void> {
 
 async function registerIn(
   tx: Tx,
+  engine: Engine,
   patient: NewPatient,
   activationLink: (token: string) => string,
   now: number,
 ): Promise<Registered> {
   const usernameKey = foldUsername(patient.username);
   const emailKey = patient.email.toLowerCase();
+  // Two instances registering one name at once (in any letter case) would both find it free:
+  // on PostgreSQL the folded name is locked for the transaction first. (Older data may hold
+  // names that fold alike, so the key is not a unique column; SQLite writes one at a time.)
+  if (engine === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${`username:${usernameKey}`}))`.execute(tx);
+  }
   // Never activated and every activation link expired: nobody can ever use this account.
   const lapsed = await tx
     .selectFrom('patients as p')
@@ -157,7 +165,7 @@ async function registerIn(
   return { patientId: id, outboxId: outbox.id, link: activationLink(token) };
 }
 
-export function createAccounts(db: Db) {
+export function createAccounts(db: Db, engine: Engine = 'sqlite') {
   return {
     // Older data may hold names that differ only in case: the exact spelling wins, then the oldest.
     findLogin: (username: string): Promise<LoginRow | undefined> =>
@@ -199,7 +207,9 @@ export function createAccounts(db: Db) {
       now: number,
     ): Promise<Registered> {
       try {
-        return await db.transaction().execute((tx) => registerIn(tx, patient, activationLink, now));
+        return await db
+          .transaction()
+          .execute((tx) => registerIn(tx, engine, patient, activationLink, now));
       } catch (error) {
         if (isUniqueViolation(error))
           throw new AccountTakenError('Username or email already exists');
