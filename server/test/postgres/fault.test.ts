@@ -88,6 +88,20 @@ describe.skipIf(!onPostgres)('two instances behind a balancer, one killed mid-bu
     expect(signIn.status).toBe(200);
     const { access_token: token } = (await signIn.json()) as { access_token: string };
 
+    // Wrong guesses at the account, in turn through each instance: they are counted together.
+    const guesses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const instance = instances[i % instances.length] as InstanceProcess;
+      const guess = await fetch(`http://127.0.0.1:${instance.port}/api/v1/security/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'Yanlis.Sifre1', provider: 'db' }),
+      });
+      await guess.arrayBuffer();
+      guesses.push(guess.status);
+    }
+    expect(guesses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+
     const [victim, survivor] = instances as [InstanceProcess, InstanceProcess];
     let acknowledged = 0;
     let acknowledgedAfterKill = 0;
