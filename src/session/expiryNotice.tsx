@@ -2,7 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useInFlight } from '../components/useInFlight';
@@ -136,6 +139,7 @@ function ExpiryBanner({
 }): ReactNode {
   const t = useTexts();
   const titleId = useId();
+  const passwordId = useId();
   const [asking, setAsking] = useState(false);
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState<Exclude<ExtendOutcome, 'extended'> | 'empty' | null>(null);
@@ -210,22 +214,32 @@ function ExpiryBanner({
       <Typography sx={{ mt: 1 }}>{text}</Typography>
       <Box component="form" noValidate onSubmit={submit} sx={{ mt: 2 }}>
         {asking && (
-          <TextField
-            fullWidth
-            type="password"
-            label={t('Şifre', 'Password')}
-            autoComplete="current-password"
-            value={password}
-            onChange={(event) => {
-              setPassword(event.target.value);
-              setProblem(null);
-            }}
-            error={problemText !== undefined}
-            helperText={problemText}
-            inputRef={passwordField}
-            slotProps={{ htmlInput: { 'aria-invalid': problemText !== undefined } }}
-            sx={{ mb: 2 }}
-          />
+          // The plain input parts rather than TextField, whose select parts would join the
+          // code loaded with the login screen.
+          <FormControl fullWidth error={problemText !== undefined} sx={{ mb: 2 }}>
+            <InputLabel htmlFor={passwordId}>{t('Şifre', 'Password')}</InputLabel>
+            <OutlinedInput
+              id={passwordId}
+              type="password"
+              label={t('Şifre', 'Password')}
+              autoComplete="current-password"
+              value={password}
+              onChange={(event) => {
+                setPassword(event.target.value);
+                setProblem(null);
+              }}
+              inputRef={passwordField}
+              inputProps={{
+                'aria-invalid': problemText !== undefined,
+                ...(problemText === undefined
+                  ? {}
+                  : { 'aria-describedby': `${passwordId}-problem` }),
+              }}
+            />
+            {problemText !== undefined && (
+              <FormHelperText id={`${passwordId}-problem`}>{problemText}</FormHelperText>
+            )}
+          </FormControl>
         )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
           <Button
