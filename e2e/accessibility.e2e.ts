@@ -13,7 +13,7 @@ import {
 } from './support/layoutAudit';
 import { tourSignedIn, tourSignedOut, type Stop } from './support/screenTour';
 import { fillSignIn, TAB, waitForShell, type Language } from './support/screens';
-import { openApp } from './support/session';
+import { openApp, readStoredToken } from './support/session';
 
 interface Phone {
   width: number;
@@ -179,6 +179,42 @@ describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
       expect(box.height).toBeLessThanOrEqual(SMALL_LARGE_TEXT.height / 8);
       // The record tabs are named for what they are.
       await page.getByRole('tablist', { name: 'Kayıt türleri' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the expiry notice neither takes the focus nor the keys, and "Stay signed in" keeps the screen', async () => {
+    const [context, page] = await phonePage(chromium(), REGULAR);
+    try {
+      // The page's clock runs from now and is moved on to just before the session's end.
+      await page.clock.install();
+      await openApp(page);
+      await fillSignIn(page, 'tr', demoAccount.username, demoAccount.password);
+      await waitForShell(page, 'tr', TAB.home);
+      await page.getByRole('tab', { name: 'Muayeneler', exact: true }).click();
+      await page.getByRole('button', { name: 'Muayene Talebi', exact: true }).click();
+      const reason = page.getByRole('textbox', { name: 'Hasta Şikayetleri ve Notlar' });
+      await reason.click();
+      await page.keyboard.type('Sabah ');
+      await page.clock.fastForward('56:00');
+      const notice = page.getByRole('region', { name: 'Oturumunuz sona ermek üzere' });
+      await notice.waitFor();
+      await page.keyboard.type('titreme arttı');
+      expect(await reason.inputValue()).toBe('Sabah titreme arttı');
+      expect(await reason.evaluate((field) => field === document.activeElement)).toBe(true);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(await axeFindings(page)).toEqual([]);
+
+      await notice.getByRole('button', { name: 'Oturumu uzat' }).click();
+      await notice.getByLabel('Şifre').fill(demoAccount.password);
+      const before = await readStoredToken(page);
+      await notice.getByRole('button', { name: 'Oturumu uzat' }).click();
+      // A new token from the clinic's sign-in (this page's clock is ahead of the server's, so
+      // the new token too soon looks close to its end: no waiting for the banner to go).
+      await expect.poll(() => readStoredToken(page)).not.toBe(before);
+      expect(await reason.inputValue()).toBe('Sabah titreme arttı');
+      expect(await reason.isVisible()).toBe(true);
     } finally {
       await context.close();
     }
