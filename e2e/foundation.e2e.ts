@@ -174,15 +174,14 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       await openApp(page());
       await signInAsDemo();
       let visitFetches = 0;
-      let apiRequestsOpen = 0;
+      // Only the requests sent from here on: Home's may still be under way.
+      const apiRequestsOpen = new Set<unknown>();
       const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
       page().on('request', (request) => {
         if (new URL(request.url()).pathname === VISITS_PATH) visitFetches += 1;
-        if (isApi(request.url())) apiRequestsOpen += 1;
+        if (isApi(request.url())) apiRequestsOpen.add(request);
       });
-      const settle = (request: { url(): string }) => {
-        if (isApi(request.url())) apiRequestsOpen -= 1;
-      };
+      const settle = (request: unknown) => void apiRequestsOpen.delete(request);
       page().on('requestfinished', settle);
       page().on('requestfailed', settle);
 
@@ -197,7 +196,7 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       // A duplicate request of the last selection would start with the first: once the list is
       // drawn and no API request is open, the count is final.
       await page().getByTestId('virtual-list').waitFor();
-      await expect.poll(() => apiRequestsOpen).toBe(0);
+      await expect.poll(() => apiRequestsOpen.size).toBe(0);
       expect(visitFetches).toBe(2);
     });
 
