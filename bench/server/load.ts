@@ -171,12 +171,14 @@ async function main(): Promise<void> {
     const pages: PageFigure[] = [];
     if (sections.has('pages')) {
       pages.push(...(await appPageSection(url, sectionSeconds, clientThreads)));
-      pages.push(...(await emergencyPageSection(url, token, sectionSeconds, clientThreads)));
+      // The demo patient's page: the size of a usual record, as the physicians see most.
+      const demoToken = await signIn(url, 'demo', 'Velora.2026');
+      pages.push(...(await emergencyPageSection(url, demoToken, sectionSeconds, clientThreads)));
       console.log('');
-      console.log('page                                 req/s   p99 ms  non-2xx');
+      console.log('page                                 req/s   p99 ms  non-2xx  errors');
       for (const f of pages) {
         console.log(
-          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}`,
+          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.errors).padStart(6)}`,
         );
       }
     }

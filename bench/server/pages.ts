@@ -1,6 +1,6 @@
 /**
  * Sections of the load benchmark about pages: the app page "/" against a bare Node server sending
- * the same bytes and headers (the lower bound), and the physicians' emergency page of the large
+ * the same bytes and headers (the lower bound), and the physicians' emergency page of the demo
  * patient over consecutive windows, to show whether its cost grows with its recorded openings.
  */
 import http from 'node:http';
@@ -12,6 +12,7 @@ export interface PageFigure {
   readonly requestsPerSecond: number;
   readonly p99: number;
   readonly non2xx: number;
+  readonly errors: number;
 }
 
 const connections = 100;
@@ -29,6 +30,7 @@ async function hammer(
     requestsPerSecond: Math.round(result.requests.average),
     p99: result.latency.p99,
     non2xx: result.non2xx,
+    errors: result.errors + result.timeouts,
   };
 }
 
@@ -78,8 +80,8 @@ export async function appPageSection(
 }
 
 /**
- * The large patient's emergency page in consecutive windows; every GET records an opening, so
- * the later windows run with tens of thousands of openings recorded.
+ * An emergency page in consecutive windows, of the patient whose token is given; every GET
+ * records an opening, so the later windows run with thousands of openings recorded.
  */
 export async function emergencyPageSection(
   url: string,

@@ -87,15 +87,12 @@ export class SecureTokenStore {
   writeToken(value?: string): Promise<void> {
     const backend = this.backend();
     const memory = memoryOf(backend);
-    const previous = memory.writing ?? Promise.resolve();
-    const write = previous
-      .catch(() => undefined)
-      .then(async () => {
-        if (value) recordSessionStored(value);
-        if (value === undefined) await backend.remove(TOKEN_KEY);
-        else await backend.write(TOKEN_KEY, value);
-        if (!value) recordSessionStored(value);
-      });
+    const write = (async () => {
+      if (value) recordSessionStored(value);
+      if (value === undefined) await backend.remove(TOKEN_KEY);
+      else await backend.write(TOKEN_KEY, value);
+      if (!value) recordSessionStored(value);
+    })();
     memory.known = undefined;
     memory.writing = write;
     const settle = (known: string | undefined) => {
