@@ -49,6 +49,23 @@ describe('the token kept in memory', () => {
     expect(slow.inner.entries.get('jwt')).toBe('new.to.ken');
   });
 
+  it('reaches the store in the order written: a sign-out right after a sign-in stays signed out', async () => {
+    const slow = slowBackend();
+    const store = new SecureTokenStore(slow.backend);
+    const signIn = store.writeToken('new.to.ken');
+    const signOut = store.writeToken('');
+    await vi.waitFor(() => expect(slow.pending).toHaveLength(1));
+    // The second write waits for the first: only one is under way.
+    await Promise.resolve();
+    expect(slow.pending).toHaveLength(1);
+    slow.pending[0]?.finish();
+    await vi.waitFor(() => expect(slow.pending).toHaveLength(2));
+    slow.pending[1]?.finish();
+    await Promise.all([signIn, signOut]);
+    expect(slow.inner.entries.get('jwt')).toBe('');
+    await expect(store.readToken()).resolves.toBe('');
+  });
+
   it('is read from the store again after a failed write', async () => {
     const slow = slowBackend({ jwt: 'old.to.ken' });
     const store = new SecureTokenStore(slow.backend);

@@ -87,12 +87,15 @@ export class SecureTokenStore {
   writeToken(value?: string): Promise<void> {
     const backend = this.backend();
     const memory = memoryOf(backend);
-    const write = (async () => {
+    // Writes reach the store in the order they were made: a sign-out right after a sign-in must
+    // not end with the token stored because its encryption took longer.
+    const previous = memory.writing?.catch(() => undefined) ?? Promise.resolve();
+    const write = previous.then(async () => {
       if (value) recordSessionStored(value);
       if (value === undefined) await backend.remove(TOKEN_KEY);
       else await backend.write(TOKEN_KEY, value);
       if (!value) recordSessionStored(value);
-    })();
+    });
     memory.known = undefined;
     memory.writing = write;
     const settle = (known: string | undefined) => {
