@@ -64,7 +64,10 @@ const errorAnswers: readonly ErrorAnswer[] = [
 ];
 
 /** The whole server, not yet listening (tests drive it with `inject`). Closing it closes the DB. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  { clock = Date.now }: { clock?: () => number } = {},
+): Promise<FastifyInstance> {
   const appPolicy = appContentSecurityPolicy(builtInlineScriptHashes(config.staticDir));
   const app = Fastify({
     frameworkErrors: frameworkErrorAnswer(appPolicy),
@@ -119,6 +122,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     const throttleCounts = createThrottleCounts(db, storage.engine);
     const ctx: AppContext = {
       config,
+      clock,
       db,
       engine: storage.engine,
       reads,

@@ -17,6 +17,8 @@ import type { DevOutbox } from './mail/devOutbox';
 /** Everything the routes need, built once per app. */
 export interface AppContext {
   readonly config: ServerConfig;
+  /** The time the throttles count by (tests hold it still). */
+  readonly clock: () => number;
   readonly db: Db;
   readonly engine: Engine;
   readonly reads: ReadQueries;

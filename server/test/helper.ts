@@ -47,9 +47,10 @@ export function testConfig(dataDir: string, env: Environment = {}): ServerConfig
 export async function startTestApp(
   env: Environment = {},
   dataDir = makeDataDir(),
+  options: Parameters<typeof buildApp>[1] = {},
 ): Promise<TestServer> {
   const config = testConfig(dataDir, env);
-  const app = await buildApp(config);
+  const app = await buildApp(config, options);
   let closed = false;
   const close = async () => {
     if (!closed) await app.close();

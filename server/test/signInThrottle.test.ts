@@ -16,11 +16,14 @@ const limits = { accountAttempts: 3, addressAttempts: 10, maxLockSeconds: 900 };
 // Hundreds of sign-ins, each with its hash: generous on a busy machine.
 describe('the owner always gets in', { timeout: 60_000 }, () => {
   let server: TestServer;
+  // The throttle's clock stands still: a lock of a few seconds lasts however slow the machine.
+  const heldClock = { clock: () => 1_900_000_000_000 };
   beforeAll(async () => {
-    server = await startTestApp({
-      VELORA_SIGNIN_ACCOUNT_ATTEMPTS: '3',
-      VELORA_SIGNIN_ADDRESS_ATTEMPTS: '10',
-    });
+    server = await startTestApp(
+      { VELORA_SIGNIN_ACCOUNT_ATTEMPTS: '3', VELORA_SIGNIN_ADDRESS_ATTEMPTS: '10' },
+      undefined,
+      heldClock,
+    );
   });
   afterAll(() => server.cleanup());
 
@@ -65,17 +68,14 @@ describe('the owner always gets in', { timeout: 60_000 }, () => {
       );
     const before = await counts();
     expect(before.length).toBeGreaterThan(0);
-    const lockedUntil = Math.max(...before.map((row) => row.locked_until));
     await server.close();
     server = await startTestApp(
       { VELORA_SIGNIN_ACCOUNT_ATTEMPTS: '3', VELORA_SIGNIN_ADDRESS_ATTEMPTS: '10' },
       dataDir,
+      heldClock,
     );
     expect(await counts()).toEqual(before);
-    // The back-off is a few seconds here: a slow restart may outlast it, then the account is free.
-    const sentAt = Date.now();
-    const stranger = await signIn('10.2.0.2', demoPassword);
-    if (sentAt < lockedUntil) expect(stranger.statusCode).toBe(429);
+    expect((await signIn('10.2.0.2', demoPassword)).statusCode).toBe(429);
     expect((await signIn('10.0.0.7', demoPassword)).statusCode).toBe(200);
   });
 });

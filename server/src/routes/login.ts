@@ -25,7 +25,7 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
       const { username, password } = request.body;
       const accountKey = ctx.accounts.loginKey(username);
       const address = clientAddressKey(request.ip);
-      const verdict = await ctx.throttle.begin(accountKey, address, Date.now());
+      const verdict = await ctx.throttle.begin(accountKey, address, ctx.clock());
       if (!verdict.allowed) {
         reply.header('retry-after', String(verdict.retryAfterSeconds));
         return sendMessage(reply, 429, 'Too many sign-in attempts; try again later');
@@ -40,13 +40,13 @@ export function loginRoutes(untyped: FastifyInstance, ctx: AppContext): void {
           (await ctx.passwords.verify(password, account.password_hash, gone));
       } catch (error) {
         if (error instanceof BusyError)
-          await ctx.throttle.notChecked(accountKey, address, Date.now());
+          await ctx.throttle.notChecked(accountKey, address, ctx.clock());
         throw error;
       }
       if (account === undefined || !rightPassword) {
         return sendMessage(reply, 401, 'Invalid username or password');
       }
-      await ctx.throttle.succeeded(accountKey, address, Date.now());
+      await ctx.throttle.succeeded(accountKey, address, ctx.clock());
       if (ctx.passwords.needsRehash(account.password_hash)) {
         await ctx.accounts.replacePasswordHash(
           account.id,

@@ -50,7 +50,7 @@ export function registrationRoutes(untyped: FastifyInstance, ctx: AppContext): v
       const verdict = await ctx.registrationThrottle.begin(
         registration.email.toLowerCase(),
         clientAddressKey(request.ip),
-        Date.now(),
+        ctx.clock(),
       );
       if (!verdict.allowed) {
         reply.header('retry-after', String(verdict.retryAfterSeconds));
