@@ -232,6 +232,10 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
     it('ends an expired session met by a guarded screen on login with the notice, storing ""', async () => {
       await openApp(page());
       await signInAsDemo();
+      // Home's records arrive after its shell: once they are drawn nothing re-renders Home, so
+      // the tap below is what meets the expired token (an answer arriving later would end the
+      // session before the tap, as it should, but then there is nothing left to tap).
+      await page().getByTestId('virtual-list').waitFor();
       await writeStoredToken(page(), tokenExpiringAt(nowSeconds() - 1));
       await tab(page(), 'tr', TAB.visits).click();
       await text(page(), TEXTS.tr.timedOut).waitFor();
