@@ -32,6 +32,12 @@ export interface VirtualListProps<T> {
   scrolls?: 'list' | 'page';
 }
 
+/**
+ * Up to this many rows every row is mounted (a screen reader and the browser's search find each
+ * one as it is); a longer list mounts only the rows near the visible part.
+ */
+export const MOUNT_EVERY_ROW_UP_TO = 100;
+
 interface RowRange {
   first: number;
   last: number;
@@ -47,8 +53,8 @@ const Scroller = styled('div')({
 });
 
 /**
- * A scrolling list that only mounts the rows near the visible part, so thousands of entries cost
- * no more than a screenful. Rows may differ in height: each is measured once it is shown.
+ * A scrolling list that, past `MOUNT_EVERY_ROW_UP_TO` rows, only mounts the rows near the
+ * visible part, so thousands of entries cost no more than a screenful. Rows may differ in height: each is measured once it is shown.
  *
  * Scrolling re-renders the list only when a row enters or leaves the rendered window, and then
  * only the entering rows render their content: positions are inline styles (a style class per
@@ -176,12 +182,14 @@ export function VirtualList<T>({
     if (!event.currentTarget.contains(event.relatedTarget)) setFocusedIndex(null);
   };
 
-  const last = Math.min(items.length - 1, range.last);
+  const everyRow = items.length <= MOUNT_EVERY_ROW_UP_TO;
+  const first = everyRow ? 0 : range.first;
+  const last = everyRow ? items.length - 1 : Math.min(items.length - 1, range.last);
   const shown: number[] = [];
-  if (focusedIndex !== null && focusedIndex < range.first && focusedIndex < items.length) {
+  if (focusedIndex !== null && focusedIndex < first && focusedIndex < items.length) {
     shown.push(focusedIndex);
   }
-  for (let index = range.first; index <= last; index++) shown.push(index);
+  for (let index = first; index <= last; index++) shown.push(index);
   if (focusedIndex !== null && focusedIndex > last && focusedIndex < items.length) {
     shown.push(focusedIndex);
   }

@@ -6,9 +6,6 @@ import { ESTIMATED_ITEM_CARD_ROW_HEIGHT, VirtualCardList } from '../../component
 import { useTexts } from '../../texts/LocaleContext';
 
 const LIST_BACKGROUND = '#EEEEEE';
-// Up to this many cards are all mounted (a screen reader and a search find every one as it
-// is); a longer list mounts only the cards near the screen.
-const WHOLE_LIST_LIMIT = 100;
 const asIs = (card: ReactNode) => card;
 
 /**
@@ -47,7 +44,7 @@ export function ItemListStep({
         </Button>
       </Box>
       <Box sx={{ bgcolor: LIST_BACKGROUND }}>
-        {children.length > WHOLE_LIST_LIMIT ? (
+        {children.length > 0 ? (
           <VirtualCardList
             items={children}
             renderCard={asIs}
@@ -55,18 +52,6 @@ export function ItemListStep({
             estimatedRowHeight={ESTIMATED_ITEM_CARD_ROW_HEIGHT}
             scrolls="page"
           />
-        ) : children.length > 0 ? (
-          <Box
-            role="list"
-            aria-label={title}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}
-          >
-            {children.map((card, index) => (
-              <Box role="listitem" key={index}>
-                {card}
-              </Box>
-            ))}
-          </Box>
         ) : (
           <Box role="list" aria-label={title} sx={{ p: 1 }}>
             <Box role="listitem">
