@@ -6,6 +6,7 @@
  */
 import os from 'node:os';
 import autocannon from 'autocannon';
+import { emptySubmission, newDrug } from '../../server/test/requestBodies';
 import { postgresBinDir, startTestCluster } from '../../server/test/postgres/cluster';
 import { startInstance, type InstanceProcess } from '../../server/test/postgres/instanceProcess';
 
@@ -24,36 +25,18 @@ const largeUser = 'large';
 const largePassword = 'Velora.2026';
 
 const submission = JSON.stringify({
-  reason: 'Yük ölçümü',
+  ...emptySubmission('Yük ölçümü'),
   drugs: {
     drugs: [
-      {
+      newDrug({
         drugname: 'Ölçüm ilacı',
         quantity: 10,
         dosage: 1,
-        dosage_unit: 'pill',
         when: 'Sabah',
-        time: 1,
-        day: 1,
-        type: 'Tablet',
-        visitid: 0,
-        drugid: 0,
-        doctorid: 0,
-        active: true,
-        expdate: 'null',
         startDatetime: '2026-01-01 08:00:00.000',
-        startDoctorId: 1,
-        startDoctorName: 'Prof. Dr. Ayşe Yıldırım',
-        endDateTime: '1970-01-01 00:00:00.000',
-        endDoctorId: 0,
-        endDoctorName: '',
-        endVisitId: 0,
-        isUpdated: true,
-      },
+      }),
     ],
   },
-  devices: { devices: [] },
-  surgeries: { surgeries: [] },
 });
 
 interface Request {

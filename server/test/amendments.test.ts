@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { withTestDb } from './engine';
 import { emptySubmission, get, newDrug, post, signedInApp } from './helper';
+import { newDevice as plainNewDevice, newSurgery as plainNewSurgery } from './requestBodies';
+
+// Credited to a clinic doctor, of the second implant and surgery types.
+const newDevice = (overrides: Record<string, unknown> = {}) =>
+  plainNewDevice({
+    implantid: 2,
+    startDoctorId: 4,
+    startDoctorName: 'Op. Dr. Emre Güneş',
+    ...overrides,
+  });
+const newSurgery = (overrides: Record<string, unknown> = {}) =>
+  plainNewSurgery({ surgerytypeid: 2, ...overrides });
 
 type Json = Record<string, unknown>;
 
@@ -14,44 +26,6 @@ const dds = async () =>
   }>();
 const visits = async () =>
   (await get(server.app, '/ocapi/visits', server.token)).json<{ visits: Json[] }>().visits;
-
-const newDevice = (overrides: Json = {}): Json => ({
-  visitid: 0,
-  implant: 'x',
-  implantid: 2,
-  body: 'y',
-  bodyid: 3,
-  reason: 'Yeni pil',
-  visitimplantid: 0,
-  doctorid: 0,
-  active: true,
-  expdate: '1970-01-01 00:00:00.000',
-  startDatetime: '2025-02-01T09:00:00.000Z',
-  startDoctorId: 4,
-  startDoctorName: 'Op. Dr. Emre Güneş',
-  endDateTime: '1970-01-01 00:00:00.000',
-  endDoctorId: 0,
-  endDoctorName: '',
-  endVisitId: 0,
-  isUpdated: true,
-  ...overrides,
-});
-const newSurgery = (overrides: Json = {}): Json => ({
-  visitid: 0,
-  visitsurgeryid: 0,
-  doctorid: 0,
-  surgeryDatetime: '2024-03-01 00:00:00.000',
-  surgeryDoctorId: 0,
-  surgeryDoctorName: '',
-  surgery: 'a',
-  surgeryid: 1,
-  surgerytype: 'b',
-  surgerytypeid: 2,
-  body: 'c',
-  bodyid: 1,
-  isUpdated: true,
-  ...overrides,
-});
 
 describe('amendments', () => {
   it('adds new items to a new External Data visit and ends existing ones', async () => {

@@ -7,6 +7,8 @@ import { buildApp } from '../src/app';
 import { configFromEnv, type Environment, type ServerConfig } from '../src/config';
 import { dropSchema, engineEnv, onPostgres, schemaOf } from './engine';
 
+export { emptySubmission, newDevice, newDrug, newSurgery } from './requestBodies';
+
 export const api = '/api/v1';
 export const demoUser = 'demo';
 export const demoPassword = 'Velora.2026';
@@ -203,38 +205,4 @@ export async function registerActivateLogin(
   const activated = await app.inject({ method: 'GET', url: new URL(link).pathname });
   if (activated.statusCode !== 200) throw new Error(`activation failed: ${activated.statusCode}`);
   return login(app, username, password);
-}
-
-export const emptySubmission = (reason = 'Şikâyetim yok') => ({
-  drugs: { drugs: [] },
-  devices: { devices: [] },
-  surgeries: { surgeries: [] },
-  reason,
-});
-
-export function newDrug(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    drugname: 'Melatonin 3 mg',
-    quantity: 30,
-    dosage: 2.5,
-    dosage_unit: 'pill',
-    when: 'Yatmadan önce',
-    time: 1,
-    day: 1,
-    type: 'Tablet',
-    visitid: 0,
-    drugid: 0,
-    doctorid: 0,
-    active: true,
-    expdate: 'null',
-    startDatetime: '2025-06-01 22:00:00.000',
-    startDoctorId: 1,
-    startDoctorName: 'Prof. Dr. Ayşe Yıldırım',
-    endDateTime: '1970-01-01 00:00:00.000',
-    endDoctorId: 0,
-    endDoctorName: '',
-    endVisitId: 0,
-    isUpdated: true,
-    ...overrides,
-  };
 }

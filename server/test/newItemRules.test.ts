@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptySubmission, get, newDrug, post, signedInApp } from './helper';
+import { emptySubmission, get, newDevice, newDrug, newSurgery, post, signedInApp } from './helper';
 
 type Json = Record<string, unknown>;
 
@@ -29,45 +29,6 @@ const dds = async () =>
   }>();
 const visitCount = async () =>
   (await get(server.app, '/ocapi/visits', server.token)).json<{ visits: Json[] }>().visits.length;
-
-const newDevice = (overrides: Json = {}): Json => ({
-  visitid: 0,
-  implant: 'x',
-  implantid: 1,
-  body: 'y',
-  bodyid: 3,
-  reason: 'Yeni pil',
-  visitimplantid: 0,
-  doctorid: 0,
-  active: true,
-  expdate: '1970-01-01 00:00:00.000',
-  startDatetime: '2025-02-01T09:00:00.000Z',
-  startDoctorId: 0,
-  startDoctorName: '',
-  endDateTime: '1970-01-01 00:00:00.000',
-  endDoctorId: 0,
-  endDoctorName: '',
-  endVisitId: 0,
-  isUpdated: true,
-  ...overrides,
-});
-
-const newSurgery = (overrides: Json = {}): Json => ({
-  visitid: 0,
-  visitsurgeryid: 0,
-  doctorid: 0,
-  surgeryDatetime: '2024-03-01 00:00:00.000',
-  surgeryDoctorId: 0,
-  surgeryDoctorName: '',
-  surgery: 'a',
-  surgeryid: 1,
-  surgerytype: 'b',
-  surgerytypeid: 1,
-  body: 'c',
-  bodyid: 1,
-  isUpdated: true,
-  ...overrides,
-});
 
 const stoppedAt = (end: string) => ({
   active: false,

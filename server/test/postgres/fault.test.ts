@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emptySubmission, newDrug } from '../requestBodies';
 import { pgTypes } from '../../src/db/store';
 import type { Db } from '../../src/db/schema';
 import { onPostgres } from '../engine';
@@ -20,36 +21,18 @@ interface Outcome {
 
 function submission(reason: string) {
   return {
-    reason,
+    ...emptySubmission(reason),
     drugs: {
       drugs: [
-        {
+        newDrug({
           drugname: reason,
           quantity: 10,
           dosage: 1,
-          dosage_unit: 'pill',
           when: 'Sabah',
-          time: 1,
-          day: 1,
-          type: 'Tablet',
-          visitid: 0,
-          drugid: 0,
-          doctorid: 0,
-          active: true,
-          expdate: 'null',
           startDatetime: '2026-01-01 08:00:00.000',
-          startDoctorId: 1,
-          startDoctorName: 'Prof. Dr. Ayşe Yıldırım',
-          endDateTime: '1970-01-01 00:00:00.000',
-          endDoctorId: 0,
-          endDoctorName: '',
-          endVisitId: 0,
-          isUpdated: true,
-        },
+        }),
       ],
     },
-    devices: { devices: [] },
-    surgeries: { surgeries: [] },
   };
 }
 
