@@ -31,6 +31,20 @@ export type WizardControls =
   /** Two raised buttons sharing the row's width, Cancel in grey. */
   | 'raised pair';
 
+// A header's button is its whole target and no more. The toolkit's own pads it 24 px above and
+// below and takes that back with negative margins: on one row that reaches over the content, and
+// once the headers wrap onto two rows it lays one row's buttons over the other's. Here the button
+// fills its step (which gives up its own side padding for it) and stays inside its row.
+const stepButton = {
+  boxSizing: 'border-box',
+  width: '100%',
+  minHeight: 48,
+  minWidth: 64,
+  m: 0,
+  px: 1,
+  py: 0,
+} as const;
+
 // Button labels keep their own letter case (MUI would capitalise them, and get Turkish "i" wrong).
 const raisedPairButton = { flex: 1, textTransform: 'none' } as const;
 
@@ -111,6 +125,7 @@ export function WizardStepper({
         {steps.map((step, index) => (
           <Step
             key={index}
+            sx={{ px: 0 }}
             {...(showProgress
               ? { active: index <= activeStep, completed: index < activeStep }
               : { completed: false })}
@@ -120,7 +135,7 @@ export function WizardStepper({
               aria-current={index === activeStep ? 'step' : undefined}
               // A titled header is named by its visible title.
               aria-label={step.title === '' ? stepName(step, index) : undefined}
-              sx={{ minHeight: 48, minWidth: 48 }}
+              sx={stepButton}
             >
               {step.title}
             </StepButton>
