@@ -156,6 +156,43 @@ describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
     }
   });
 
+  it('at 320 px and 200 % the wrapped step buttons of a wizard keep apart, each 48 px high', async () => {
+    const [context, page] = await phonePage(chromium(), SMALL_LARGE_TEXT);
+    const topScreen = page.locator('.screen:not([hidden])').last();
+    const stepButtons = topScreen.locator('.MuiStepButton-root');
+    /** The step buttons' problems, once it is plain that they took more than one row. */
+    const wrappedProblems = async (): Promise<LayoutProblem[]> => {
+      await settled(page);
+      const tops = await stepButtons.evaluateAll((buttons) =>
+        buttons.map((button) => Math.round(button.getBoundingClientRect().top)),
+      );
+      expect(new Set(tops).size).toBeGreaterThan(1);
+      return (await layoutProblems(page)).filter((problem) => problem.kind === 'step button');
+    };
+    try {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
+      await topScreen.getByLabel('İsim', { exact: true }).waitFor();
+      const registration = await wrappedProblems();
+
+      await openApp(page);
+      await fillSignIn(page, 'tr', demoAccount.username, demoAccount.password);
+      await waitForShell(page, 'tr', TAB.home);
+      await page.getByRole('button', { name: 'Harici Veri Girişi', exact: true }).click();
+      await topScreen.getByRole('button', { name: 'Adım 3', exact: true }).click();
+      await topScreen.locator('[data-step="2"]:not([hidden])').waitFor();
+      await topScreen
+        .getByRole('button', { name: 'Yeni Ekle', exact: true })
+        .locator('visible=true')
+        .click();
+      await topScreen.getByRole('heading', { name: 'Yeni Cihaz' }).waitFor();
+      const newDevice = await wrappedProblems();
+      expect({ registration, newDevice }).toEqual({ registration: [], newDevice: [] });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('buttons and the bottom bar use the app typeface; at 320 px and 200 % the bar keeps to an eighth', async () => {
     const [context, page] = await phonePage(chromium(), SMALL_LARGE_TEXT);
     const typeface = (control: Locator) =>

@@ -53,13 +53,15 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 export interface LayoutProblem {
-  kind: 'page overflow' | 'control overflow' | 'clipped text' | 'off screen';
+  kind: 'page overflow' | 'control overflow' | 'clipped text' | 'off screen' | 'step button';
   what: string;
 }
 
 /**
- * Sideways overflow of the page or of any control, and text cut off by its own box (an ellipsis,
- * or a box that hides what does not fit), on the visible screen and dialogs.
+ * Sideways overflow of the page or of any control, text cut off by its own box (an ellipsis, or a
+ * box that hides what does not fit), and step buttons of a stepper that are under 48 px high,
+ * cross one another or reach out of their stepper over the content around it, on the visible
+ * screen and dialogs.
  */
 export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   return page.evaluate(() => {
@@ -144,6 +146,62 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       ) {
         problems.push({ kind: 'clipped text', what: describe(el) });
       }
+    }
+    // Whether a point lies inside every box around `el` that clips what it scrolls.
+    const inView = (el: Element, x: number, y: number) => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) return false;
+      }
+      return true;
+    };
+    // A wrapped stepper puts its buttons on several rows: each must keep a target of its own.
+    for (const stepper of document.querySelectorAll('.MuiStepper-root')) {
+      if (!shown(stepper)) continue;
+      const frame = stepper.getBoundingClientRect();
+      const buttons = [...stepper.querySelectorAll('.MuiStepButton-root')].filter(shown);
+      const boxes = buttons.map((button) => button.getBoundingClientRect());
+      boxes.forEach((box, index) => {
+        const what = describe(buttons[index] as Element);
+        const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
+        if (box.height < 47.5) {
+          problems.push({ kind: 'step button', what: `${what} ${size} under 48 px high` });
+        }
+        if (
+          box.top < frame.top - 0.5 ||
+          box.bottom > frame.bottom + 0.5 ||
+          box.left < frame.left - 0.5 ||
+          box.right > frame.right + 0.5
+        ) {
+          problems.push({
+            kind: 'step button',
+            what: `${what} ${size} reaches out of its stepper`,
+          });
+        }
+        // Nothing else lies over the button's middle, where a finger aims, while it is scrolled
+        // into view.
+        const x = (box.left + box.right) / 2;
+        const y = (box.top + box.bottom) / 2;
+        if (y >= 0 && y < window.innerHeight && x >= 0 && x < width && inView(stepper, x, y)) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && !buttons[index]?.contains(hit)) {
+            problems.push({ kind: 'step button', what: `${what} covered by ${describe(hit)}` });
+          }
+        }
+        boxes.slice(index + 1).forEach((other, offset) => {
+          const apart =
+            box.right <= other.left + 0.5 ||
+            other.right <= box.left + 0.5 ||
+            box.bottom <= other.top + 0.5 ||
+            other.bottom <= box.top + 0.5;
+          if (!apart) {
+            const otherWhat = describe(buttons[index + 1 + offset] as Element);
+            problems.push({ kind: 'step button', what: `${what} overlaps ${otherWhat}` });
+          }
+        });
+      });
     }
     return problems as LayoutProblem[];
   });

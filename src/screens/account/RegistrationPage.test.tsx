@@ -118,3 +118,60 @@ describe('RegistrationPage, e-mail', () => {
     expect(await screen.findByText('Lütfen geçerli bir email giriniz')).toBeVisible();
   });
 });
+
+/** Each step header as the patient sees it: "current", "done" (a check mark), "active" or "". */
+function headerMarks(): Record<string, string> {
+  const marks: Record<string, string> = {};
+  for (const step of document.querySelectorAll('.MuiStep-root')) {
+    const name = step.querySelector('.MuiStepLabel-label')?.textContent ?? '';
+    const button = step.querySelector('button');
+    marks[name] =
+      button?.getAttribute('aria-current') === 'step'
+        ? 'current'
+        : step.classList.contains('Mui-completed')
+          ? 'done'
+          : step.querySelector('.MuiStepLabel-label.Mui-active')
+            ? 'active'
+            : '';
+  }
+  return marks;
+}
+
+async function pressHeader(title: string) {
+  const header = [...document.querySelectorAll<HTMLElement>('.MuiStepButton-root')].find(
+    (button) => button.querySelector('.MuiStepLabel-label')?.textContent === title,
+  );
+  if (!header) throw new Error(`no header ${title}`);
+  await user().click(header);
+}
+
+describe('RegistrationPage, step headers', () => {
+  it('marks the steps before the current one as done, and enters a later one only when valid', async () => {
+    await openForm();
+    expect(headerMarks()).toEqual({ Kişisel: 'current', 'Sağlık Durumu': '', 'Kayıt Ol': '' });
+
+    // Header 3 checks step 2 and step 1: the errors of step 1 show, and the form stays there.
+    await pressHeader('Kayıt Ol');
+    expect(headerMarks()).toMatchObject({ Kişisel: 'current' });
+    expect(visibleTexts('* Zorunlu')).toHaveLength(4);
+
+    await fillStep1();
+    await pressHeader('Sağlık Durumu');
+    expect(headerMarks()).toEqual({ Kişisel: 'done', 'Sağlık Durumu': 'current', 'Kayıt Ol': '' });
+    expect(labelled('Kilo(kg)')).toBeVisible();
+
+    // Going back checks nothing; step 1 is then the current one again, the later ones unmarked.
+    await pressHeader('Kişisel');
+    expect(headerMarks()).toEqual({ Kişisel: 'current', 'Sağlık Durumu': '', 'Kayıt Ol': '' });
+    expect(labelled('İsim')).toHaveValue('Ayşe');
+  });
+
+  it('a refused Continue moves the focus to the first invalid field of the step', async () => {
+    await openForm();
+    await fillStep1();
+    await press('Devam');
+    await press('Devam');
+    expect(headerMarks()).toMatchObject({ 'Sağlık Durumu': 'current' });
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Cinsiyet' })).toHaveFocus());
+  });
+});

@@ -1,10 +1,4 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
-import Step from '@mui/material/Step';
-import StepButton from '@mui/material/StepButton';
-import Stepper from '@mui/material/Stepper';
 import type { TextFieldProps } from '@mui/material/TextField';
 import {
   useCallback,
@@ -28,9 +22,9 @@ import { useFetchedList } from '../../components/useFetchOnOpen';
 import type { WarningMessage } from '../../components/WarningDialog';
 import { useWarnings } from '../../components/warnings';
 import { useLanguage, useTexts } from '../../texts/LocaleContext';
+import { WizardStepper } from '../records/formParts';
 import type { StepEvent, WizardAction, WizardState } from '../records/wizardState';
 import { AccountStep } from './AccountStep';
-import { useFirstInvalidField } from '../../components/firstInvalidField';
 import { useInFlight } from '../../components/useInFlight';
 import {
   AgreementDialog,
@@ -52,7 +46,7 @@ import {
   type CountryLookup,
   type RegistrationValues,
 } from './registrationForm';
-import { StepPanel, stepViewKey, type RegistrationFields, type TextKey } from './registrationParts';
+import { stepViewKey, type RegistrationFields, type TextKey } from './registrationParts';
 import { RegistrationResultPage } from './RegistrationResultPage';
 
 const agreementMissing: Record<AgreementFile, WarningMessage> = {
@@ -85,8 +79,12 @@ const outcomeMessages: Record<Exclude<RegistrationOutcome, 'created'>, WarningMe
   },
 };
 
-// Button labels keep their own letter case (MUI would capitalise them, and get Turkish "i" wrong).
-const stepButtonStyle = { flex: 1, textTransform: 'none' } as const;
+/** A step's fields, one under the other. */
+const stepFields = (fields: ReactNode) => (
+  <Stack spacing={2.5} sx={{ pt: 2 }}>
+    {fields}
+  </Stack>
+);
 
 type RegistrationAction = WizardAction<RegistrationValues, CheckedField>;
 type RegistrationState = WizardState<RegistrationValues, CheckedField>;
@@ -167,9 +165,6 @@ export function RegistrationPage(): ReactNode {
     stepViewKey(shown, values, state.marked, [...shared, ...extra]);
 
   const onStepEvent = (event: StepEvent) => dispatch({ type: 'step', event });
-  // A failed step check focuses the first invalid field and has its error read out.
-  const form = useRef<HTMLFormElement | null>(null);
-  const firstInvalid = useFirstInvalidField(form);
 
   const chooseDiseases = async () => {
     const chosen = await navigation.showDialog<readonly string[]>(
@@ -214,17 +209,25 @@ export function RegistrationPage(): ReactNode {
     handleOutcome(outcome);
   };
 
-  const confirm = () => {
-    firstInvalid.checked();
-    const unread = agreementFiles.filter((file) => !accepted[file]);
-    // One warning that names every unread text, not one dialog stacked on another.
-    if (unread.length > 0) {
-      warnings.show({
-        turkish: unread.map((file) => agreementMissing[file].turkish).join(' '),
-        english: unread.map((file) => agreementMissing[file].english).join(' '),
-      });
+  const stepTitles = [
+    t('Kişisel', 'Personal'),
+    t('Sağlık Durumu', 'Health'),
+    t('Kayıt Ol', 'Register'),
+  ] as const;
+
+  // Continue on the last step is "Onayla" / "Confirm": one warning names every unread text, not
+  // one dialog stacked on another, and the step check runs as on any other step.
+  const onControlEvent = (event: StepEvent) => {
+    if (event.kind === 'continue' && step === stepTitles.length - 1) {
+      const unread = agreementFiles.filter((file) => !accepted[file]);
+      if (unread.length > 0) {
+        warnings.show({
+          turkish: unread.map((file) => agreementMissing[file].turkish).join(' '),
+          english: unread.map((file) => agreementMissing[file].english).join(' '),
+        });
+      }
     }
-    onStepEvent({ kind: 'continue' });
+    onStepEvent(event);
   };
 
   // Confirm with every step valid completes the wizard: the form goes on being edited while the
@@ -238,92 +241,45 @@ export function RegistrationPage(): ReactNode {
     submitOnce(() => submitRef.current(state.values));
   }, [state.outcome, state.values, navigation, submitOnce]);
 
-  const stepTitles = [
-    t('Kişisel', 'Personal'),
-    t('Sağlık Durumu', 'Health'),
-    t('Kayıt Ol', 'Register'),
-  ];
-
-  const stepper = (
-    <Stepper nonLinear activeStep={step} sx={{ px: 1, py: 1.5, bgcolor: 'background.paper' }}>
-      {stepTitles.map((title, index) => (
-        <Step key={index} active={index <= step} completed={index < step}>
-          <StepButton
-            onClick={() => onStepEvent({ kind: 'header', step: index })}
-            sx={{ minHeight: 48 }}
-            aria-current={index === step ? 'step' : undefined}
-          >
-            {title}
-          </StepButton>
-        </Step>
-      ))}
-    </Stepper>
-  );
-
   return (
-    <ScreenLayout title={t('Kayıt Formu', 'Registration Form')} back centerTitle header={stepper}>
-      <Box
-        component="form"
-        ref={form}
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ px: 2, py: 2 }}
-      >
-        {firstInvalid.announcer}
-        <StepPanel shown={step === 0}>
-          <PersonalStep fields={fields} viewKey={viewKey(0)} />
-        </StepPanel>
-        <StepPanel shown={step === 1}>
-          <HealthStep
-            fields={fields}
-            viewKey={viewKey(1, diseaseNames)}
-            chooseDiseases={chooseDiseases}
-          />
-        </StepPanel>
-        <StepPanel shown={step === 2}>
-          <AccountStep
-            fields={fields}
-            viewKey={viewKey(2, accepted)}
-            accepted={accepted}
-            toggleAgreement={toggleAgreement}
-          />
-        </StepPanel>
-
-        <Stack direction="row" spacing={2} sx={{ mt: 3 }}>
-          {step < 2 ? (
-            <Button
-              variant="contained"
-              onClick={() => {
-                firstInvalid.checked();
-                onStepEvent({ kind: 'continue' });
-              }}
-              sx={stepButtonStyle}
-            >
-              {t('Devam', 'Continue')}
-            </Button>
-          ) : (
-            <Button
-              variant="contained"
-              onClick={confirm}
-              sx={stepButtonStyle}
-              aria-busy={submitting || undefined}
-              startIcon={
-                submitting ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined
-              }
-            >
-              {t('Onayla', 'Confirm')}
-            </Button>
-          )}
-          <Button
-            variant="contained"
-            color="inherit"
-            onClick={() => onStepEvent({ kind: 'cancel' })}
-            sx={stepButtonStyle}
-          >
-            {t('İptal', 'Cancel')}
-          </Button>
-        </Stack>
-      </Box>
+    <ScreenLayout title={t('Kayıt Formu', 'Registration Form')} back centerTitle>
+      <WizardStepper
+        asForm
+        showProgress
+        controls="raised pair"
+        headerBackground="background.paper"
+        lastStepContinue={t('Onayla', 'Confirm')}
+        busy={submitting}
+        activeStep={step}
+        onEvent={onControlEvent}
+        steps={[
+          {
+            title: stepTitles[0],
+            content: stepFields(<PersonalStep fields={fields} viewKey={viewKey(0)} />),
+          },
+          {
+            title: stepTitles[1],
+            content: stepFields(
+              <HealthStep
+                fields={fields}
+                viewKey={viewKey(1, diseaseNames)}
+                chooseDiseases={chooseDiseases}
+              />,
+            ),
+          },
+          {
+            title: stepTitles[2],
+            content: stepFields(
+              <AccountStep
+                fields={fields}
+                viewKey={viewKey(2, accepted)}
+                accepted={accepted}
+                toggleAgreement={toggleAgreement}
+              />,
+            ),
+          },
+        ]}
+      />
     </ScreenLayout>
   );
 }

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
@@ -67,15 +66,6 @@ export const sameStepView = (before: StepProps, after: StepProps) =>
   before.viewKey === after.viewKey;
 
 export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
-
-/** A step's fields; a step not on screen stays mounted so its inputs and their state survive. */
-export function StepPanel({ shown, children }: { shown: boolean; children: ReactNode }): ReactNode {
-  return (
-    <Stack spacing={2.5} hidden={!shown} sx={{ display: shown ? 'flex' : 'none' }}>
-      {children}
-    </Stack>
-  );
-}
 
 export function PasswordVisibilityToggle({
   hidden,

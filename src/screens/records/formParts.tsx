@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormLabel from '@mui/material/FormLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -10,7 +11,7 @@ import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, useRef, type FormEvent, type ReactNode } from 'react';
 import { useHelpTip } from '../../components/HelpTip';
 import { useFirstInvalidField } from '../../components/firstInvalidField';
 import { useRequiredMessage } from '../../components/requiredMessage';
@@ -23,39 +24,118 @@ export interface WizardStep {
   content: ReactNode;
 }
 
+/** How the controls below the steps look. */
+export type WizardControls =
+  /** The stepper's own: a raised Continue and a flat Cancel, at their natural widths. */
+  | 'standard'
+  /** Two raised buttons sharing the row's width, Cancel in grey. */
+  | 'raised pair';
+
+// A header's button is its whole target and no more. The toolkit's own pads it 24 px above and
+// below and takes that back with negative margins: on one row that reaches over the content, and
+// once the headers wrap onto two rows it lays one row's buttons over the other's. Here the button
+// fills its step (which gives up its own side padding for it) and stays inside its row.
+const stepButton = {
+  boxSizing: 'border-box',
+  width: '100%',
+  minHeight: 48,
+  minWidth: 64,
+  m: 0,
+  px: 1,
+  py: 0,
+} as const;
+
+// Button labels keep their own letter case (MUI would capitalise them, and get Turkish "i" wrong).
+const raisedPairButton = { flex: 1, textTransform: 'none' } as const;
+
 /**
  * A horizontal stepper with tappable headers, the active step's content and the Continue and
  * Cancel controls below it. Every step's content stays mounted (the inactive ones hidden), so
- * what was entered on a step lives on while another is shown.
+ * what was entered on a step lives on while another is shown. A failed step check (Continue
+ * that leaves an invalid field on the step shown) focuses that field and has its error read out.
  */
 export function WizardStepper({
   steps,
   activeStep,
   onEvent,
   busy = false,
+  showProgress = false,
+  lastStepContinue,
+  controls = 'standard',
+  asForm = false,
+  headerBackground,
 }: {
   steps: readonly WizardStep[];
   activeStep: number;
   onEvent: (event: StepEvent) => void;
-  /** While true the controls say so to screen readers (the caller ignores presses). */
+  /**
+   * While true the controls say so to screen readers (the caller ignores presses); the raised
+   * pair says it on Continue of the last step alone, with a progress mark on it.
+   */
   busy?: boolean;
+  /**
+   * Steps before the current one are shown as completed, and the current one with those before
+   * it as active; otherwise only the current step is marked.
+   */
+  showProgress?: boolean;
+  /** The label of Continue on the last step; "Devam" / "Continue" when not given. */
+  lastStepContinue?: string;
+  controls?: WizardControls;
+  /**
+   * Holds the steps and controls in one form element (never submitted), so that the browser
+   * and password managers take the fields as one form.
+   */
+  asForm?: boolean;
+  /** A background of the header row of its own (a theme colour), else the screen's. */
+  headerBackground?: string;
 }): ReactNode {
   const t = useTexts();
-  const frame = useRef<HTMLDivElement | null>(null);
+  const frame = useRef<HTMLElement | null>(null);
   const firstInvalid = useFirstInvalidField(frame);
+  const stepName = (step: WizardStep, index: number) =>
+    step.title === '' ? t(`Adım ${index + 1}`, `Step ${index + 1}`) : step.title;
+  const onLastStep = activeStep === steps.length - 1;
+  const continueLabel =
+    onLastStep && lastStepContinue !== undefined ? lastStepContinue : t('Devam', 'Continue');
+  const pressContinue = () => {
+    firstInvalid.checked();
+    onEvent({ kind: 'continue' });
+  };
+  const pressCancel = () => onEvent({ kind: 'cancel' });
+  const raised = controls === 'raised pair';
+  const continueBusy = busy && onLastStep;
   return (
-    <Box ref={frame} sx={{ display: 'flex', flexDirection: 'column', flex: 1 }} aria-busy={busy}>
-      <Stepper nonLinear activeStep={activeStep} sx={{ px: 1, py: 1.5, overflowX: 'auto' }}>
+    <Box
+      ref={frame}
+      {...(asForm
+        ? {
+            component: 'form' as const,
+            noValidate: true,
+            onSubmit: (event: FormEvent) => event.preventDefault(),
+          }
+        : {})}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+      aria-busy={raised ? undefined : busy}
+    >
+      <Stepper
+        nonLinear
+        activeStep={activeStep}
+        sx={{ px: 1, py: 1.5, overflowX: 'auto', bgcolor: headerBackground }}
+      >
         {steps.map((step, index) => (
-          <Step key={index} completed={false}>
+          <Step
+            key={index}
+            sx={{ px: 0 }}
+            {...(showProgress
+              ? { active: index <= activeStep, completed: index < activeStep }
+              : { completed: false })}
+          >
             <StepButton
               onClick={() => onEvent({ kind: 'header', step: index })}
               aria-current={index === activeStep ? 'step' : undefined}
               // A titled header is named by its visible title.
-              aria-label={
-                step.title === '' ? t(`Adım ${index + 1}`, `Step ${index + 1}`) : undefined
-              }
-              sx={{ minHeight: 48, minWidth: 48 }}
+              aria-label={step.title === '' ? stepName(step, index) : undefined}
+              sx={stepButton}
             >
               {step.title}
             </StepButton>
@@ -67,25 +147,38 @@ export function WizardStepper({
           key={index}
           role="group"
           data-step={index}
-          aria-label={step.title === '' ? t(`Adım ${index + 1}`, `Step ${index + 1}`) : step.title}
+          aria-label={stepName(step, index)}
           hidden={index !== activeStep}
           sx={{ px: 2, pb: 1 }}
         >
           {step.content}
         </Box>
       ))}
-      <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, pb: 3 }}>
-        <Button
-          variant="contained"
-          onClick={() => {
-            firstInvalid.checked();
-            onEvent({ kind: 'continue' });
-          }}
-        >
-          {t('Devam', 'Continue')}
-        </Button>
-        <Button onClick={() => onEvent({ kind: 'cancel' })}>{t('İptal', 'Cancel')}</Button>
-      </Box>
+      {raised ? (
+        <Box sx={{ display: 'flex', gap: 2, px: 2, pt: 2, pb: 2 }}>
+          <Button
+            variant="contained"
+            onClick={pressContinue}
+            sx={raisedPairButton}
+            aria-busy={continueBusy || undefined}
+            startIcon={
+              continueBusy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined
+            }
+          >
+            {continueLabel}
+          </Button>
+          <Button variant="contained" color="inherit" onClick={pressCancel} sx={raisedPairButton}>
+            {t('İptal', 'Cancel')}
+          </Button>
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, pb: 3 }}>
+          <Button variant="contained" onClick={pressContinue}>
+            {continueLabel}
+          </Button>
+          <Button onClick={pressCancel}>{t('İptal', 'Cancel')}</Button>
+        </Box>
+      )}
       {firstInvalid.announcer}
     </Box>
   );
