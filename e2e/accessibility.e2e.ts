@@ -11,7 +11,7 @@ import {
   type AxeFinding,
   type LayoutProblem,
 } from './support/layoutAudit';
-import { tourSignedIn, tourSignedOut, type Stop } from './support/screenTour';
+import { tourActivationPage, tourSignedIn, tourSignedOut, type Stop } from './support/screenTour';
 import { fillSignIn, TAB, waitForShell, type Language } from './support/screens';
 import { openApp } from './support/session';
 
@@ -47,7 +47,12 @@ async function tourBoth<T>(
   check: (page: Page, stop: string) => Promise<T[]>,
 ): Promise<Record<string, T[]>> {
   const found: Record<string, T[]> = {};
-  for (const tour of [tourSignedOut, tourSignedIn] as const) {
+  // The activation page shows both languages at once: it is walked with the Turkish tours.
+  const tours =
+    language === 'tr'
+      ? ([tourSignedOut, tourSignedIn, tourActivationPage] as const)
+      : ([tourSignedOut, tourSignedIn] as const);
+  for (const tour of tours) {
     const [context, page] = await phonePage(browser, phone);
     const stop: Stop = async (name) => {
       await settled(page);
@@ -63,7 +68,8 @@ async function tourBoth<T>(
     };
     try {
       if (tour === tourSignedOut) await tourSignedOut(page, language, stop);
-      else await tourSignedIn(page, language, demoAccount, stop);
+      else if (tour === tourSignedIn) await tourSignedIn(page, language, demoAccount, stop);
+      else await tourActivationPage(page, stop);
     } finally {
       await context.close();
     }
