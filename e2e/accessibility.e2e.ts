@@ -128,6 +128,22 @@ describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
     180_000,
   );
 
+  // Day cells share the width between seven columns and are narrower than 48 px on a 320 px
+  // phone; these states hold the full size there too.
+  const SMALL_PHONE_TARGETS =
+    /inactivate|agreement dialog|KVKK text dialog|year view|month view|activation page/;
+
+  it.each(['tr', 'en'] as const)(
+    'deactivation, agreement texts, calendar months and years and the activation page keep 48 px targets at 320 × 640 with text at twice its size (%s)',
+    async (language) => {
+      const found = await tourBoth<string>(chromium(), SMALL_LARGE_TEXT, language, (page, stop) =>
+        SMALL_PHONE_TARGETS.test(stop) ? smallTargets(page) : Promise.resolve([]),
+      );
+      expect(found).toEqual({});
+    },
+    180_000,
+  );
+
   it('every control is at least 48 × 48 px', async () => {
     const found = await tourBoth<string>(chromium(), REGULAR, 'tr', (page) => smallTargets(page));
     expect(found).toEqual({});
