@@ -11,7 +11,7 @@ import {
   type AxeFinding,
   type LayoutProblem,
 } from './support/layoutAudit';
-import { tourSignedIn, tourSignedOut, type Stop } from './support/screenTour';
+import { tourActivationPage, tourSignedIn, tourSignedOut, type Stop } from './support/screenTour';
 import { fillSignIn, TAB, waitForShell, type Language } from './support/screens';
 import { openApp, readStoredToken } from './support/session';
 
@@ -47,7 +47,12 @@ async function tourBoth<T>(
   check: (page: Page, stop: string) => Promise<T[]>,
 ): Promise<Record<string, T[]>> {
   const found: Record<string, T[]> = {};
-  for (const tour of [tourSignedOut, tourSignedIn] as const) {
+  // The activation page shows both languages at once: it is walked with the Turkish tours.
+  const tours =
+    language === 'tr'
+      ? ([tourSignedOut, tourSignedIn, tourActivationPage] as const)
+      : ([tourSignedOut, tourSignedIn] as const);
+  for (const tour of tours) {
     const [context, page] = await phonePage(browser, phone);
     const stop: Stop = async (name) => {
       await settled(page);
@@ -63,7 +68,8 @@ async function tourBoth<T>(
     };
     try {
       if (tour === tourSignedOut) await tourSignedOut(page, language, stop);
-      else await tourSignedIn(page, language, demoAccount, stop);
+      else if (tour === tourSignedIn) await tourSignedIn(page, language, demoAccount, stop);
+      else await tourActivationPage(page, stop);
     } finally {
       await context.close();
     }
@@ -116,6 +122,22 @@ describe.skipIf(!browserAvailable)('accessibility of every screen', () => {
     async (language) => {
       const found = await tourBoth<LayoutProblem>(chromium(), SMALL_LARGE_TEXT, language, (page) =>
         layoutProblems(page),
+      );
+      expect(found).toEqual({});
+    },
+    180_000,
+  );
+
+  // Day cells share the width between seven columns and are narrower than 48 px on a 320 px
+  // phone; these states hold the full size there too.
+  const SMALL_PHONE_TARGETS =
+    /inactivate|agreement dialog|KVKK text dialog|year view|month view|activation page/;
+
+  it.each(['tr', 'en'] as const)(
+    'deactivation, agreement texts, calendar months and years and the activation page keep 48 px targets at 320 × 640 with text at twice its size (%s)',
+    async (language) => {
+      const found = await tourBoth<string>(chromium(), SMALL_LARGE_TEXT, language, (page, stop) =>
+        SMALL_PHONE_TARGETS.test(stop) ? smallTargets(page) : Promise.resolve([]),
       );
       expect(found).toEqual({});
     },

@@ -53,15 +53,22 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 export interface LayoutProblem {
-  kind: 'page overflow' | 'control overflow' | 'clipped text' | 'off screen' | 'step button';
+  kind:
+    | 'page overflow'
+    | 'inner scroll'
+    | 'control overflow'
+    | 'clipped text'
+    | 'off screen'
+    | 'step button';
   what: string;
 }
 
 /**
- * Sideways overflow of the page or of any control, text cut off by its own box (an ellipsis, or a
- * box that hides what does not fit), and step buttons of a stepper that are under 48 px high,
- * cross one another or reach out of their stepper over the content around it, on the visible
- * screen and dialogs.
+ * Sideways overflow of the page, of a box that scrolls (a screen's body, a dialog's text) or of any
+ * control, text cut off by its own box (an ellipsis, or a box that hides what does not fit), and
+ * step buttons of a stepper that are under 48 px high, cross one another or reach out of their
+ * stepper over the content around it, on the visible screen and dialogs, or on a plain page that
+ * the server serves.
  */
 export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   return page.evaluate(() => {
@@ -72,7 +79,8 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const label = el.getAttribute('aria-label') ?? '';
       return `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${label || text}"`;
     };
-    // What sticks out furthest to the right inside an overflowing box: the culprit to name.
+    // What sticks out furthest to the right inside an overflowing box: the culprit to name. A word
+    // too long for its line runs out of its element's box, so texts are measured by themselves.
     const widest = (el: Element) => {
       let best: Element | null = null;
       let right = el.getBoundingClientRect().right;
@@ -81,6 +89,16 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         if (box.width > 0 && box.right > right + 1) {
           right = box.right;
           best = child;
+        }
+      }
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0 && box.right > right + 1 && node.parentElement) {
+          right = box.right;
+          best = node.parentElement;
         }
       }
       return best ? ` (widest: ${describe(best)})` : '';
@@ -107,11 +125,29 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         });
       }
     }
-    if (document.documentElement.scrollWidth > width + 1) {
+    const scrolling = document.scrollingElement ?? document.documentElement;
+    if (scrolling.scrollWidth > scrolling.clientWidth + 1 || scrolling.scrollWidth > width + 1) {
       problems.push({
         kind: 'page overflow',
-        what: `${document.documentElement.scrollWidth} > ${width}`,
+        what: `${scrolling.scrollWidth} > ${scrolling.clientWidth}${widest(document.body)}`,
       });
+    }
+    // A scrolling body or text box clips what sticks out, so the screen itself looks narrow
+    // enough: the box then scrolls sideways under the finger.
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      // A text field's notch keeps an invisible copy of its label, clipped to the notch.
+      if (style.opacity !== '0' && el.getBoundingClientRect().width > width + 1) {
+        problems.push({ kind: 'off screen', what: `${describe(el)} wider than ${width}` });
+      }
+      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (scrollsX && el.scrollWidth > el.clientWidth + 1) {
+        problems.push({
+          kind: 'inner scroll',
+          what: `${describe(el)} ${el.scrollWidth} > ${el.clientWidth}${widest(el)}`,
+        });
+      }
     }
     const controls = document.querySelectorAll(
       'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="tablist"], [role="combobox"], [role="option"], [role="radio"], [role="checkbox"], .MuiInputBase-root, .MuiStepper-root',

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { settled } from './layoutAudit';
 import { fillSignIn, TEXTS, type Language } from './screens';
 import { openApp } from './session';
 
@@ -20,6 +21,8 @@ interface TourTexts {
   cancel: string;
   confirm: string;
   userAgreement: string;
+  kvkkText: string;
+  yes: string;
   amendments: string;
   emergency: string;
   emergencyFacts: string;
@@ -49,6 +52,8 @@ const TOUR: Record<Language, TourTexts> = {
     cancel: 'İptal',
     confirm: 'Onayla',
     userAgreement: 'Kullanıcı Sözleşmesini okudum, kabul ediyorum.',
+    kvkkText: 'KVKK kapsamında Aydınlatma ve Bilgilendirme Metnini okudum, kabul ediyorum.',
+    yes: 'Evet',
     amendments: 'Harici Veri Girişi',
     emergency: 'Acil Durum Paylaşımı',
     emergencyFacts: 'Alerjiler, acil durum kişisi ve not',
@@ -76,6 +81,9 @@ const TOUR: Record<Language, TourTexts> = {
     cancel: 'Cancel',
     confirm: 'Confirm',
     userAgreement: 'I have read and approve the Membership Agreement.',
+    kvkkText:
+      'I have read and approve the Clarification and Information Text within the scope of KVKK.',
+    yes: 'Yes',
     amendments: 'External Data Amendments',
     emergency: 'Emergency Data Share',
     emergencyFacts: 'Allergies, emergency contact and note',
@@ -193,8 +201,16 @@ export async function tourSignedOut(page: Page, language: Language, stop: Stop):
     .getByRole('button', { name: /^(Tarih seç|Choose date)/ })
     .first()
     .click();
-  await dialogOpen(page);
+  const birthDay = await dialogOpen(page);
   await stop('registration: date picker');
+  // The month and year under the calendar's header open the year view; a year, the month view.
+  await birthDay.locator('.MuiPickersCalendarHeader-switchViewButton').click();
+  await birthDay.locator('.MuiYearCalendar-root').waitFor();
+  await settled(page);
+  await stop('registration: date picker, year view');
+  await birthDay.locator('.MuiYearCalendar-button.Mui-selected').click();
+  await birthDay.locator('.MuiMonthCalendar-root').waitFor();
+  await stop('registration: date picker, month view');
   await dismissDialog(page);
 
   await topScreen(page).getByRole('combobox', { name: x.gender }).click();
@@ -211,10 +227,66 @@ export async function tourSignedOut(page: Page, language: Language, stop: Stop):
   await button(page, x.next).click();
   await field(page, TEXTS[language].username).waitFor();
   await stop('registration: step 3');
-  await topScreen(page).getByRole('checkbox', { name: x.userAgreement, exact: true }).click();
-  await dialogOpen(page);
-  await stop('registration: agreement dialog');
-  await dismissDialog(page);
+  for (const [agreement, name] of [
+    [x.userAgreement, 'registration: agreement dialog'],
+    [x.kvkkText, 'registration: KVKK text dialog'],
+  ] as const) {
+    await topScreen(page).getByRole('checkbox', { name: agreement, exact: true }).click();
+    const dialog = await dialogOpen(page);
+    // Audited with its text shown, not while the text is still loading.
+    await dialog.locator('.agreement-text p').first().waitFor();
+    await stop(name);
+    await dismissDialog(page);
+  }
+}
+
+/**
+ * The account activation page that the server serves for the link in the e-mail: a fresh
+ * account's link, the same link once more (already active), and a link that names no account.
+ * The page shows both languages at once.
+ */
+export async function tourActivationPage(page: Page, stop: Stop): Promise<void> {
+  const name = `reflow${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const email = `${name}@example.com`;
+  const registered = await page.request.post('/api/v1/secapi/register', {
+    data: {
+      firstname: 'Deniz',
+      middlename: '',
+      lastname: 'Kaya',
+      phoneNumber: '+905321234567',
+      secondPhone: '',
+      address: 'Halaskargazi Caddesi No: 1',
+      secondAddress: '',
+      city: 'İstanbul',
+      country: 'Türkiye',
+      weight: '78',
+      height: '176',
+      otherDiseases: '',
+      notes: '',
+      username: name,
+      email,
+      password: 'Guclu.Sifre1',
+      diseases: [],
+      gender: 'Male',
+      birthdate: '1961-02-03 00:00:00.000',
+    },
+  });
+  if (registered.status() !== 201) {
+    throw new Error(`registration answered ${registered.status()}: ${await registered.text()}`);
+  }
+  await page.goto('/dev/outbox');
+  const link = await page
+    .locator('#outbox tr', { hasText: email })
+    .getByRole('link')
+    .first()
+    .getAttribute('href');
+  if (!link) throw new Error(`no activation link for ${email} in the outbox`);
+  await page.goto(link);
+  await page.getByRole('heading', { name: /Hesabınız aktifleştirildi/ }).waitFor();
+  await stop('activation page: activated');
+  await page.goto(`${new URL(link).pathname.replace(/[^/]+$/, '')}${'x'.repeat(32)}`);
+  await page.getByRole('heading', { name: /Bağlantı geçersiz/ }).waitFor();
+  await stop('activation page: invalid link');
 }
 
 /** Signs in and walks the signed-in screens: tabs, details, forms, dialogs. */
@@ -298,6 +370,12 @@ export async function tourSignedIn(
   await button(topScreen(page), x.inactivate).click();
   await topScreen(page).getByRole('radiogroup').first().waitFor();
   await stop('inactivate drug');
+  await topScreen(page).getByRole('radio', { name: x.yes, exact: true }).check();
+  await topScreen(page).getByRole('combobox').first().waitFor();
+  await stop("inactivate drug: at the doctor's request");
+  await button(topScreen(page), x.inactivate).click();
+  await topScreen(page).locator('[aria-invalid="true"]').first().waitFor();
+  await stop('inactivate drug: no doctor chosen');
   await back(page);
   await back(page);
   await button(topScreen(page), x.addNew).click();
@@ -339,6 +417,13 @@ export async function tourSignedIn(
     .click();
   await button(topScreen(page), x.inactivate).waitFor();
   await stop('device details');
+  await button(topScreen(page), x.inactivate).click();
+  await topScreen(page).getByRole('combobox').first().waitFor();
+  await stop('inactivate device');
+  await button(topScreen(page), x.inactivate).click();
+  await topScreen(page).locator('[aria-invalid="true"]').first().waitFor();
+  await stop('inactivate device: no doctor chosen');
+  await back(page);
   await back(page);
   await button(topScreen(page), x.addNew).click();
   await topScreen(page).getByRole('combobox').first().waitFor();

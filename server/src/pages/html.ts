@@ -33,7 +33,7 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
 }
 
 const baseStyle = `
-  body { font-family: Roboto, "Segoe UI", Arial, sans-serif; margin: 0; color: #212121; background: #fafafa; }
+  body { font-family: Roboto, "Segoe UI", Arial, sans-serif; margin: 0; color: #212121; background: #fafafa; overflow-wrap: break-word; }
   header { background: #3f51b5; color: #fff; padding: 16px 24px; }
   header h1 { margin: 0; font-size: 1.4rem; }
   main { max-width: 960px; margin: 0 auto; padding: 16px 24px 48px; }

@@ -144,6 +144,9 @@ export function AgreementDialog({ file }: { file: AgreementFile }): ReactNode {
               '& h1': { fontSize: '1.4rem' },
               '& h2': { fontSize: '1.15rem' },
               lineHeight: 1.55,
+              // A long word ("değerlendirildikten") in an indented list item breaks at 200 %
+              // text on a small phone instead of making the text scroll sideways.
+              overflowWrap: 'break-word',
             }}
           >
             <state.Markdown>{state.text}</state.Markdown>

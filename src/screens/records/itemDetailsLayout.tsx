@@ -17,7 +17,19 @@ export function ItemScreenFrame({
 }): ReactNode {
   return (
     <ScreenLayout title="Velora Link" back>
-      <Stack spacing={2} sx={{ px: 3, py: 3, width: '100%', maxWidth: 560, mx: 'auto' }}>
+      {/* A long Turkish word ("etkisizleştirilecektir.") wider than a small phone at large
+          text breaks rather than pushing the screen sideways; words that fit never break. */}
+      <Stack
+        spacing={2}
+        sx={{
+          px: 3,
+          py: 3,
+          width: '100%',
+          maxWidth: 560,
+          mx: 'auto',
+          overflowWrap: 'break-word',
+        }}
+      >
         <ScreenHeading>{heading}</ScreenHeading>
         {children}
       </Stack>
