@@ -199,7 +199,10 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
       await doctor.goto(
         `${appUrl}/doctorvisitsmodelview/emergencyaccess/${urls.at(-1)?.url ?? ''}`,
       );
-      const times = await doctor.locator('section.usual-times').textContent();
+      // The usual times stand beside the drug in the box of time-critical medicines.
+      const times = await doctor
+        .locator('section[aria-labelledby="box-time-critical"] li', { hasText: STALEVO })
+        .textContent();
       const line = times?.replace(/\s+/g, ' ') ?? '';
       expect(line).toContain(STALEVO);
       expect(line).toContain('olağan saatleri / usual times 07:00 · 12:00 · 17:00');
