@@ -13,7 +13,17 @@ import {
 import { fillSignIn, TAB, tab, waitForShell } from './support/screens';
 import { openApp, signInThroughApi } from './support/session';
 
-const shots = path.resolve(import.meta.dirname, '..', 'docs', 'screenshots');
+// The screenshots of docs/screenshots/ are taken again with VELORA_DOC_SHOTS=1; a plain run
+// leaves the tracked files alone.
+const shots = process.env['VELORA_DOC_SHOTS']
+  ? path.resolve(import.meta.dirname, '..', 'docs', 'screenshots')
+  : undefined;
+const docShot = async (
+  target: { screenshot(options: { path: string }): Promise<unknown> },
+  file: string,
+) => {
+  if (shots !== undefined) await target.screenshot({ path: `${shots}/${file}` });
+};
 const STALEVO = 'Levodopa/Karbidopa/Entakapon 150 mg (Stalevo)';
 
 type WindowWithDoseClock = Window & { __veloraDoseClock?: { now: number } };
@@ -83,7 +93,7 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium();
-    mkdirSync(shots, { recursive: true });
+    if (shots !== undefined) mkdirSync(shots, { recursive: true });
   });
   afterAll(() => browser.close());
 
@@ -94,7 +104,7 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
       await page.getByRole('button', { name: 'İlaç Saatlerim', exact: true }).click();
       await page.getByRole('region', { name: STALEVO }).waitFor();
       await setTimes(page, STALEVO, ['07:00', '12:00', '17:00']);
-      await page.screenshot({ path: `${shots}/dose-times-360.png` });
+      await docShot(page, 'dose-times-360.png');
       await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
       await page.getByText('Saatleriniz kaydedildi.', { exact: true }).waitFor();
 
@@ -143,10 +153,10 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
 
       await setClock(page, istanbul('2026-12-21', '06:58'));
       await page.getByText(/Sıradaki doz: bugün 07:00/).waitFor();
-      await page.screenshot({ path: `${shots}/dose-home-card-360.png` });
+      await docShot(page, 'dose-home-card-360.png');
       await setClock(page, istanbul('2026-12-21', '07:00'));
       await banner(page).getByText(STALEVO).waitFor();
-      await page.screenshot({ path: `${shots}/dose-banner-360.png` });
+      await docShot(page, 'dose-banner-360.png');
       const notices = await page.evaluate(
         () => (window as unknown as { __shownNotifications: string[] }).__shownNotifications,
       );
@@ -184,7 +194,7 @@ describe.skipIf(!browserAvailable)('doses on time', () => {
         .poll(() => page.getByTestId('dose-summary').textContent())
         .toContain('KAPALI dönemler: sabah 1.');
       await days.scrollIntoViewIfNeeded();
-      await days.screenshot({ path: `${shots}/dose-log-360.png` });
+      await docShot(days, 'dose-log-360.png');
     } finally {
       await context.close();
     }
