@@ -11,7 +11,6 @@ import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react
 import { isSignInRefusal, requestSignIn } from '../../api/auth';
 import { homeMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
-import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useInFlight } from '../../components/useInFlight';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
@@ -24,8 +23,12 @@ import { NO_ACCOUNT_MESSAGE, signInRefusalMessage } from './signInRefusal';
 
 export { NO_ACCOUNT_MESSAGE };
 
-/** Home follows a sign-in: its code loads while the patient types. */
-const OPENED_AFTER_SIGN_IN = [HomePageLoader];
+/**
+ * Home follows a sign-in: its code loads as soon as the patient starts to sign in (the first
+ * touch or focus on the screen), so it is there by the time the password is typed, and the login
+ * screen's own start stays free of that work.
+ */
+const loadHomeAhead = () => HomePageLoader.preload();
 // "Uygulamasına" at twice the text size is wider than a 320 px phone: it breaks instead.
 const longWords = { overflowWrap: 'anywhere', hyphens: 'auto' } as const;
 
@@ -44,7 +47,6 @@ export function LoginPage({
   const [username, setUsername] = useState(() => (timedOut ? lastSignInName() : ''));
   const [password, setPassword] = useState('');
   const signingIn = useInFlight();
-  usePreloadWhenIdle(OPENED_AFTER_SIGN_IN);
 
   // One request at a time: presses while its answer is awaited are ignored.
   const signIn = async () => {
@@ -80,6 +82,8 @@ export function LoginPage({
   return (
     <Box
       component="main"
+      onPointerDownCapture={loadHomeAhead}
+      onFocusCapture={loadHomeAhead}
       sx={{
         flex: 1,
         overflowY: 'auto',
