@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { pauseLikeAPerson } from './personPause';
 
 /** What one run of the large patient's tour measures; times in ms, heaps in bytes. */
 export interface LargePatientTiming {
@@ -123,6 +124,7 @@ export async function benchLargePatient(
     (r) => r.url().endsWith('/api/v1/ocapi/visits'),
     LONG_WAIT,
   );
+  await pauseLikeAPerson(page);
   await resetTasks(page);
   await watchFor(page, VISITS_ROWS);
   await nameTap(page, 'visits');
@@ -135,15 +137,18 @@ export async function benchLargePatient(
   const visitsStatic = await staticCopyFling(page, VISITS_ROWS, visitCount);
   const visitsQuick = await scrollEndToEnd(page, VISITS_ROWS, true, QUICK_STEP_PX, QUICK_FRAMES);
 
+  await pauseLikeAPerson(page);
   await watchFor(page, DOCTOR_ROWS);
   await nameTap(page, 'doctors');
   await page.getByRole('tab', { name: 'Doktorlar', exact: true }).click();
   const doctorsTapToRowsMs = await shownSinceTap(page);
   const doctorsPhases = await requestPhases(page, '/api/v1/ocapi/doctors');
 
+  await pauseLikeAPerson(page);
   await nameTap(page, 'settings');
   await page.getByRole('tab', { name: 'Ayarlar', exact: true }).click();
   await page.getByRole('tab', { name: 'Ayarlar', exact: true, selected: true }).waitFor();
+  await pauseLikeAPerson(page);
   await watchFor(page, HOME_ROWS);
   await nameTap(page, 'home');
   await page.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();

@@ -1,8 +1,5 @@
 import type { Page } from 'playwright-core';
-import { NEW_SURFACE_WINDOW_MS } from '../../src/navigation/tapGuard';
-
-/** A person's pause after a screen changes: the app ignores taps on a screen that new. */
-const pauseAfterScreenChange = (page: Page) => page.waitForTimeout(NEW_SURFACE_WINDOW_MS + 100);
+import { pauseLikeAPerson as pauseAfterScreenChange } from './personPause';
 
 export interface VisitsListTiming {
   /** Visits in the answer of "/ocapi/visits". */
