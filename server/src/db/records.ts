@@ -1,6 +1,8 @@
+import type { UsageColumns } from './schema';
+
 /** Row shapes of the item queries, as the physicians' page reads them. */
 
-export interface DrugRow {
+export interface DrugRow extends UsageColumns {
   drugname: string;
   quantity: number;
   dosage: number;
@@ -12,18 +14,9 @@ export interface DrugRow {
   visit_id: number;
   id: number;
   doctor_id: number;
-  active: number;
-  expdate: string | null;
-  start_datetime: string;
-  start_doctor_id: number;
-  start_doctor_name: string;
-  end_datetime: string | null;
-  end_doctor_id: number | null;
-  end_doctor_name: string | null;
-  end_visit_id: number | null;
 }
 
-export interface DeviceRow {
+export interface DeviceRow extends UsageColumns {
   visit_id: number;
   implant: string;
   implant_id: number;
@@ -32,15 +25,6 @@ export interface DeviceRow {
   reason: string;
   id: number;
   doctor_id: number;
-  active: number;
-  expdate: string | null;
-  start_datetime: string;
-  start_doctor_id: number;
-  start_doctor_name: string;
-  end_datetime: string | null;
-  end_doctor_id: number | null;
-  end_doctor_name: string | null;
-  end_visit_id: number | null;
 }
 
 export interface SurgeryRow {

@@ -65,7 +65,8 @@ export interface VisitsTable {
   reason: string;
 }
 
-interface UsageColumns {
+/** The use-period columns drugs and devices share (as the rows of their queries read them too). */
+export interface UsageColumns {
   active: number;
   expdate: string | null;
   start_datetime: string;
