@@ -32,21 +32,33 @@ describe('the token kept in memory', () => {
     expect(slow.reads()).toBe(1);
   });
 
-  it('is never read as the old token while a new one is being written', async () => {
+  it('is read as the new token from the moment it is written, before the store has it', async () => {
     const slow = slowBackend({ jwt: 'old.to.ken' });
     const store = new SecureTokenStore(slow.backend);
     await store.readToken();
     const write = store.writeToken('new.to.ken');
-    const read = store.readToken();
-    let settled = false;
-    void read.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    // Not waiting for the store: a request sent now carries the new token.
+    await expect(store.readToken()).resolves.toBe('new.to.ken');
+    expect(slow.inner.entries.get('jwt')).toBe('old.to.ken');
     await vi.waitFor(() => expect(slow.pending).toHaveLength(1));
     slow.pending[0]?.finish();
     await write;
-    await expect(read).resolves.toBe('new.to.ken');
     expect(slow.inner.entries.get('jwt')).toBe('new.to.ken');
+  });
+
+  it('yields a token written while a read of the store was under way', async () => {
+    let release: (value: string) => void = () => {};
+    const inner = memoryTokenBackend({ jwt: 'old.to.ken' });
+    const backend: TokenBackend = {
+      read: () => new Promise<string>((resolve) => (release = resolve)),
+      write: (key, value) => inner.write(key, value),
+      remove: (key) => inner.remove(key),
+    };
+    const store = new SecureTokenStore(backend);
+    const read = store.readToken();
+    await store.writeToken('new.to.ken');
+    release('old.to.ken');
+    await expect(read).resolves.toBe('new.to.ken');
   });
 
   it('reaches the store in the order written: a sign-out right after a sign-in stays signed out', async () => {
@@ -66,15 +78,14 @@ describe('the token kept in memory', () => {
     await expect(store.readToken()).resolves.toBe('');
   });
 
-  it('is read from the store again after a failed write', async () => {
+  it('keeps the new token for the session when the store refuses it, never the old one', async () => {
     const slow = slowBackend({ jwt: 'old.to.ken' });
     const store = new SecureTokenStore(slow.backend);
     const write = store.writeToken('new.to.ken');
-    const read = store.readToken();
     await vi.waitFor(() => expect(slow.pending).toHaveLength(1));
     slow.pending[0]?.fail();
     await expect(write).rejects.toThrow('store locked');
-    await expect(read).resolves.toBe('old.to.ken');
+    await expect(store.readToken()).resolves.toBe('new.to.ken');
   });
 
   it.each([

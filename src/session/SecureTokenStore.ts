@@ -28,7 +28,7 @@ export function setTokenBackendForTesting(backend: TokenBackend | null): void {
  * write still under way. Kept per backend, so every store on the same entry sees the same value.
  */
 interface TokenMemory {
-  /** The token as last read or written; undefined until then, or after a failed write. */
+  /** The session's token as last read or written; undefined until the first read or write. */
   known: string | undefined;
   /** The latest write, settled once the backend has it. */
   writing: Promise<void> | undefined;
@@ -48,8 +48,9 @@ function memoryOf(backend: TokenBackend): TokenMemory {
 /**
  * The session token under the key "jwt" in the platform's encrypted store. Every store created
  * with the default options works on the same entry. The token is kept in memory for the
- * session, so only the first read decrypts it; a read made while a write is under way waits for
- * that write and yields the written token, so no request can go out with the token it replaces.
+ * session: only the first read decrypts it, and from the moment a token is written every read
+ * yields it, while its encryption and storage go on, so no request can go out with the token it
+ * replaces and none waits for the store.
  */
 export class SecureTokenStore {
   private readonly backend: () => TokenBackend;
@@ -62,7 +63,6 @@ export class SecureTokenStore {
   async readToken(): Promise<string> {
     const backend = this.backend();
     const memory = memoryOf(backend);
-    if (memory.writing !== undefined) await memory.writing.catch(() => undefined);
     if (memory.known !== undefined) return memory.known;
     let token: string;
     try {
@@ -71,7 +71,7 @@ export class SecureTokenStore {
       return '';
     }
     // A write that began while this read was under way knows better.
-    if (memory.writing !== undefined || memory.known !== undefined) return this.readToken();
+    if (memory.known !== undefined) return memory.known;
     memory.known = token;
     // A token stored before the mark existed gets it here; clearing is left to writeToken, so
     // a read that overlaps a sign-in cannot take the new session's mark away.
@@ -82,7 +82,8 @@ export class SecureTokenStore {
   /**
    * Stores the text; with no value the entry is removed. The session mark is set before a
    * token is written and cleared after it is gone, so a stored token always carries it. Reads
-   * wait for the write; a failed write leaves the token to be read from the store again.
+   * yield the new value at once. A write the store refuses still ends the old session in this
+   * process: its token is never read again (the returned promise says the store failed).
    */
   writeToken(value?: string): Promise<void> {
     const backend = this.backend();
@@ -96,17 +97,12 @@ export class SecureTokenStore {
       else await backend.write(TOKEN_KEY, value);
       if (!value) recordSessionStored(value);
     });
-    memory.known = undefined;
+    memory.known = value ?? '';
     memory.writing = write;
-    const settle = (known: string | undefined) => {
-      if (memory.writing !== write) return;
-      memory.writing = undefined;
-      memory.known = known;
+    const settle = () => {
+      if (memory.writing === write) memory.writing = undefined;
     };
-    write.then(
-      () => settle(value ?? ''),
-      () => settle(undefined),
-    );
+    write.then(settle, settle);
     return write;
   }
 }

@@ -130,7 +130,7 @@ describe('LoginPage', () => {
     );
   });
 
-  it("sends Home's records request at the sign-in answer, never before the new token is stored", async () => {
+  it("sends Home's records request at the sign-in answer with the new token, before the store has it", async () => {
     const user = userEvent.setup();
     const newToken = tokenExpiringIn(3600);
     const sent: { path: string; authorization: string | null }[] = [];
@@ -155,13 +155,14 @@ describe('LoginPage', () => {
         }),
     });
     await user.click(screen.getByRole('button', { name: 'Oturum Aç' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Oturum Aç' })).toBeNull());
-    expect(sent.map((r) => r.path)).toEqual(['/api/v1/security/login']);
-    act(() => finishWrite());
+    // The encrypted write is still under way: the request does not wait for it.
     await waitFor(() => expect(sent.map((r) => r.path)).toContain('/api/v1/ocapi/dds'));
     expect(sent.filter((r) => r.path === '/api/v1/ocapi/dds')).toEqual([
       { path: '/api/v1/ocapi/dds', authorization: `Bearer ${newToken}` },
     ]);
+    expect(backend.entries.get('jwt')).toBeUndefined();
+    act(() => finishWrite());
+    await waitFor(() => expect(backend.entries.get('jwt')).toBe(newToken));
   });
 
   it('removes the stored token when a 200 answer carries none', async () => {

@@ -69,8 +69,8 @@ export function LoginPage({
       );
       return;
     }
-    // The token's reads wait for this write, so Home's records request, sent now rather than
-    // once Home has rendered, carries the new token.
+    // The token is read as the new one from here on, while it is encrypted and stored, so Home's
+    // records request, sent now rather than once Home has rendered, carries it.
     void appTokenStore()
       .writeToken(result)
       .catch(() => {});
