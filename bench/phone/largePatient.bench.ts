@@ -79,6 +79,9 @@ interface BenchWindow extends Window {
 }
 
 const LONG_WAIT = { timeout: 180_000 };
+const CPU_SLOWDOWN = 4;
+/** A step of one screen a frame, from the top (see scrollEndToEnd). */
+const SCREEN_STEP = 'screen';
 const FRAME_MS = 1000 / 60;
 /** A quick scroll: 60 px a frame (about 3,600 px/s), for ten seconds at most. */
 const QUICK_STEP_PX = 60;
@@ -89,18 +92,29 @@ const HOME_ROWS =
 const VISITS_ROWS = '[aria-label="Muayenelerim"] [role="listitem"]';
 const DOCTOR_ROWS = '[aria-label="Doktorlarım"] li, [aria-label="Doktorlarım"] [role="listitem"]';
 
+/** What signing in measures: the sign-in tap until Home's first drug card is painted. */
+export interface SignInTiming {
+  cpuIndex: number;
+  drugCount: number;
+  signInToHomeMs: number;
+  signInLongestTaskMs: number;
+  signInPhases: SignInPhases;
+  homeElements: number;
+}
+
 /**
- * Signs the large patient in at 4× CPU slowdown and tours the app: Home, Visits, Doctors,
- * Settings, Home, scrolling the long lists end to end. `page` must show the login screen of a
- * build served by the reference backend.
+ * Signs the patient in at 4× CPU slowdown and measures until Home's first drug card is painted.
+ * `page` must show the login screen of a build served by the reference backend; the slowdown
+ * and the observers stay on for what the caller measures next.
  */
-export async function benchLargePatient(
+export async function benchSignIn(
   page: Page,
   account: { username: string; password: string },
-): Promise<LargePatientTiming> {
-  const cdp = await page.context().newCDPSession(page);
+  cdp?: CDPSession,
+): Promise<SignInTiming> {
+  const session = cdp ?? (await page.context().newCDPSession(page));
   const cpuIndex = await measureCpuIndex(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await installObservers(page);
 
   await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(account.username);
@@ -115,6 +129,22 @@ export async function benchLargePatient(
   const signInLongestTaskMs = await longestTask(page);
   const signInPhases = await signInPhasesOf(page);
   const homeElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  if (cdp === undefined) await session.detach();
+  return { cpuIndex, drugCount, signInToHomeMs, signInLongestTaskMs, signInPhases, homeElements };
+}
+
+/**
+ * Signs the large patient in at 4× CPU slowdown and tours the app: Home, Visits, Doctors,
+ * Settings, Home, scrolling the long lists end to end. `page` must show the login screen of a
+ * build served by the reference backend.
+ */
+export async function benchLargePatient(
+  page: Page,
+  account: { username: string; password: string },
+): Promise<LargePatientTiming> {
+  const cdp = await page.context().newCDPSession(page);
+  const { cpuIndex, drugCount, signInToHomeMs, signInLongestTaskMs, signInPhases, homeElements } =
+    await benchSignIn(page, account, cdp);
 
   const drugScroll = await scrollEndToEnd(page, HOME_ROWS);
   const drugStatic = await staticCopyFling(page, HOME_ROWS, drugCount);
@@ -159,9 +189,12 @@ export async function benchLargePatient(
   const tapToPaintMs = await page.evaluate(() => (window as BenchWindow).__bench!.tapToPaint);
   const heapAfterTourBytes = await usedHeap(cdp);
 
+  // The heap does not depend on the CPU's speed: these scrolls run unthrottled, a screen a
+  // frame (every row is still mounted on the way), so the tour ends in minutes.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heapAfterScrollsBytes: number[] = [];
   for (let round = 0; round < 3; round++) {
-    await scrollEndToEnd(page, HOME_ROWS, true);
+    await scrollEndToEnd(page, HOME_ROWS, true, SCREEN_STEP);
     heapAfterScrollsBytes.push(await usedHeap(cdp));
   }
   await cdp.detach();
@@ -371,7 +404,7 @@ async function scrollEndToEnd(
   page: Page,
   selector: string,
   andBack = false,
-  stepPx?: number,
+  stepPx?: number | typeof SCREEN_STEP,
   maxFrames = 100_000,
 ): Promise<ScrollResult> {
   await resetTasks(page);
@@ -396,7 +429,10 @@ async function scrollEndToEnd(
         // A scroll at a set speed starts from the top.
         if (fixedStep !== undefined) box.scrollTop = 0;
         let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        const step = fixedStep ?? Math.max(100, box.clientHeight / 2);
+        const step =
+          fixedStep === 'screen'
+            ? box.clientHeight
+            : (fixedStep ?? Math.max(100, box.clientHeight / 2));
         // Rows measured on the way may grow the list, so the end is checked every frame.
         for (
           let guard = 0;

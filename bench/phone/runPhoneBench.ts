@@ -1,9 +1,9 @@
 // Runs one phone bench once in a fresh phone-sized Chromium and prints its result as one JSON
 // line. Called by `npm run bench` (bench/sections/phoneBench.mjs) with the bench's name, the
-// app's address, the Chromium to drive and the large patient's sign-in.
+// app's address, the Chromium to drive and the patient's sign-in.
 import { chromium, type Page } from 'playwright-core';
 import { QUIET_CHROMIUM_FLAGS } from '../../scripts/lib/chromium.mjs';
-import { benchLargePatient } from './largePatient.bench';
+import { benchLargePatient, benchSignIn } from './largePatient.bench';
 import { benchVisitsList } from './visitsList.bench';
 
 type Account = { username: string; password: string };
@@ -11,6 +11,7 @@ type Account = { username: string; password: string };
 const benches: Record<string, (page: Page, account: Account) => Promise<unknown>> = {
   'visits-list': benchVisitsList,
   'large-patient': benchLargePatient,
+  'sign-in': benchSignIn,
 };
 
 const [name, appUrl, executablePath, username, password] = process.argv.slice(2);

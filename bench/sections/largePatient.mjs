@@ -51,6 +51,17 @@ const ROWS = [
   ['  without the password check', (d) => ms(d.signInClientShareMs), 'target ≤ 500 ms'],
   ['  longest task on the way', (d) => ms(d.signInLongestTaskMs), ''],
   ['  elements with Home shown', (d) => String(d.homeElements), ''],
+  ['  the demo patient, the same way', (d) => ms(d.demoSignInToHomeMs), ''],
+  [
+    '  largest ÷ demo patient',
+    (d) => ratio(d.signInToHomeMs, d.demoSignInToHomeMs),
+    'target ≤ 1.1×',
+  ],
+  [
+    '  sign-in answer → records request',
+    (d) => ms(d.signInPhases.answerToRecordsRequestMs),
+    'target ≤ 50 ms',
+  ],
   ['Visits tap → first rows', (d) => ms(d.visitsTapToRowsMs), 'target ≤ 300 ms'],
   ['  longest task on the way', (d) => ms(d.visitsLongestTaskMs), ''],
   ['Doctors tap → first card', (d) => ms(d.doctorsTapToRowsMs), ''],
@@ -107,7 +118,7 @@ function phaseTable(label, d) {
 }
 
 /**
- * The large patient at 4× CPU slowdown: sign-in to Home, the Visits and Doctors taps, the slowest
+ * The large patient at 4× CPU slowdown: sign-in to Home (beside the demo patient's), the Visits and Doctors taps, the slowest
  * tap's input-to-paint, end-to-end scrolls of the drug and visit lists, and the JS heap after a
  * tour of every tab and after each of three scrolls of the drug list and back. Medians over the
  * runs; the CPU index says how fast the machine was (runs per second of a fixed loop,
@@ -118,13 +129,19 @@ export const largePatientSection = {
   async run(context) {
     const now = [];
     const before = [];
+    // Each run: the demo patient's sign-in, then the large patient's tour, of each app.
+    const runOf = async (appUrl) => {
+      const demo = await runPhoneBench('sign-in', context, appUrl, context.demoAccount);
+      const large = await runPhoneBench('large-patient', context, appUrl);
+      return { ...large, demoSignInToHomeMs: demo.signInToHomeMs };
+    };
     for (let i = 0; i < Math.min(context.runs, 3); i++) {
       if (context.beforeAppUrl !== undefined) {
         context.log(`large patient run ${i + 1}, earlier app`);
-        before.push(await runPhoneBench('large-patient', context, context.beforeAppUrl));
+        before.push(await runOf(context.beforeAppUrl));
       }
       context.log(`large patient run ${i + 1}`);
-      now.push(await runPhoneBench('large-patient', context));
+      now.push(await runOf(context.appUrl));
     }
     const data = summarise(now);
     const earlier = before.length > 0 ? summarise(before) : undefined;

@@ -5,11 +5,16 @@ import { projectRoot } from '../../scripts/lib/paths.mjs';
 const RUNNER = path.join(projectRoot, 'bench', 'phone', 'runPhoneBench.ts');
 
 /**
- * Runs the named phone bench of bench/phone/ once against the bench's app (or `appUrl`) as the large patient,
- * in a process of its own, and resolves with the result it printed.
+ * Runs the named phone bench of bench/phone/ once against the bench's app (or `appUrl`) as the
+ * large patient (or `account`), in a process of its own, and resolves with the result it printed.
  */
-export function runPhoneBench(name, context, appUrl = context.appUrl) {
-  const { username, password } = context.largeAccount;
+export function runPhoneBench(
+  name,
+  context,
+  appUrl = context.appUrl,
+  account = context.largeAccount,
+) {
+  const { username, password } = account;
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
