@@ -3,7 +3,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
-import { useId, useState, type ReactNode } from 'react';
+import { useDeferredValue, useId, useMemo, useState, type ReactNode } from 'react';
 import { doctorsTabDoctors, visitsTabVisits } from '../../api/visits';
 import { lazyScreen } from '../../components/lazyScreen';
 import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
@@ -41,6 +41,10 @@ export function HomePage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The bar shows a tapped tab at once; its page is drawn after that paint, in pieces that let
+  // the next touch through, while the page before it stays in place.
+  const shownIndex = useDeferredValue(selectedIndex);
+  const panel = useMemo(() => tabContent(shownIndex), [shownIndex]);
   const panelId = useId();
   usePreloadWhenIdle(OTHER_TABS);
 
@@ -63,13 +67,13 @@ export function HomePage(): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box
-        key={selectedIndex}
+        key={shownIndex}
         role="tabpanel"
         id={panelId}
-        aria-labelledby={pillTabId(panelId, selectedIndex)}
+        aria-labelledby={pillTabId(panelId, shownIndex)}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {tabContent(selectedIndex)}
+        {panel}
       </Box>
       <PillNavigationBar
         tabs={tabs}
