@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 export interface InFlight {
   /** True while a started action has not yet finished. */
@@ -30,7 +30,9 @@ export function useInFlight(): InFlight {
   const run = useCallback((action: () => Promise<unknown>) => {
     if (pending.current) return;
     pending.current = true;
-    setBusy(true);
+    // The ref guards at once; the busy look may follow the press's paint (a screen redrawn for
+    // it must not hold the touch's feedback back), and later updates still win over it.
+    startTransition(() => setBusy(true));
     const finish = () => {
       pending.current = false;
       if (mounted.current) setBusy(false);
