@@ -1,6 +1,8 @@
 /** Guards for record constructors, so that no record holds a value its wire form cannot carry. */
 export function checkIntegers(record: string, fields: Readonly<Record<string, unknown>>): void {
-  for (const [name, value] of Object.entries(fields)) {
+  // A plain loop: this runs for every record of an answer of thousands.
+  for (const name in fields) {
+    const value = fields[name];
     if (value !== undefined && !Number.isSafeInteger(value)) {
       throw new RangeError(`${record}.${name} must be an integer`);
     }

@@ -8,7 +8,8 @@ import { DecodeError } from './DecodeError';
  * at all.
  */
 export class ObjectReader {
-  readonly path: string;
+  /** The key path, or how to make it: an element's path is only written out when it is needed. */
+  #path: string | (() => string);
   readonly #object: JsonObject;
   /**
    * Date-time texts already read in this document and their values: a large answer repeats the
@@ -16,20 +17,29 @@ export class ObjectReader {
    */
   readonly #dates: Map<string, DateTime | undefined>;
 
-  constructor(object: JsonObject, path = '', dates = new Map<string, DateTime | undefined>()) {
+  constructor(
+    object: JsonObject,
+    path: string | (() => string) = '',
+    dates = new Map<string, DateTime | undefined>(),
+  ) {
     this.#object = object;
-    this.path = path;
+    this.#path = path;
     this.#dates = dates;
+  }
+
+  get path(): string {
+    if (typeof this.#path === 'function') this.#path = this.#path();
+    return this.#path;
   }
 
   /** Reads `value` as an object at `path`, failing when it is anything else. */
   static of(
     value: JsonValue | undefined,
-    path: string,
+    path: string | (() => string),
     dates?: Map<string, DateTime | undefined>,
   ): ObjectReader {
-    if (value === undefined) throw new DecodeError(path, 'missing');
-    if (!isJsonObject(value)) throw new DecodeError(path, 'expected object');
+    if (value === undefined) throw new DecodeError(pathText(path), 'missing');
+    if (!isJsonObject(value)) throw new DecodeError(pathText(path), 'expected object');
     return new ObjectReader(value, path, dates);
   }
 
@@ -113,7 +123,7 @@ export class ObjectReader {
     if (!Array.isArray(value)) this.#fail(key, 'array');
     const path = this.#keyPath(key);
     return value.map((element, index) =>
-      read(ObjectReader.of(element, `${path}[${index}]`, this.#dates)),
+      read(ObjectReader.of(element, () => `${path}[${index}]`, this.#dates)),
     );
   }
 
@@ -145,4 +155,8 @@ export class ObjectReader {
   #keyPath(key: string): string {
     return this.path === '' ? key : `${this.path}.${key}`;
   }
+}
+
+function pathText(path: string | (() => string)): string {
+  return typeof path === 'function' ? path() : path;
 }
