@@ -62,17 +62,25 @@ describe('precompressed copies of the build', () => {
     expect(again.status).toBe(304);
   });
 
-  it('sends the new app page once a build has replaced it', async () => {
+  it("sends the new app page once a build has replaced it, with the policy for the new build's start-up script", async () => {
     const staticDir = path.join(dataDir, 'dist');
     const rebuilt = `<!doctype html><p>rebuilt</p>`;
+    const newScript = `'sha256-${'A'.repeat(43)}='`;
     fs.rmSync(path.join(staticDir, 'index.html.br'));
     fs.rmSync(path.join(staticDir, 'index.html.gz'));
     fs.writeFileSync(path.join(staticDir, 'index.html'), rebuilt);
+    fs.writeFileSync(
+      path.join(staticDir, 'index.meta.json'),
+      JSON.stringify({ csp: { scriptSrc: [newScript] } }),
+    );
     const later = new Date(Date.now() + 60_000);
     fs.utimesSync(path.join(staticDir, 'index.html'), later, later);
     const response = await fetch(`${server.url}/`, { headers: { 'accept-encoding': 'br' } });
     expect(response.headers.get('content-encoding')).toBeNull();
     expect(await response.text()).toBe(rebuilt);
+    expect(response.headers.get('content-security-policy')).toContain(
+      `script-src 'self' ${newScript}`,
+    );
   });
 
   it('sends the file itself to a client that accepts no compression', async () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { appContentSecurityPolicy, builtInlineScriptHashes } from '../http/headers/securityHeaders';
 
 type Encoding = 'br' | 'gzip';
 
@@ -13,6 +14,8 @@ interface LoadedPage {
   readonly lastModified: string;
   readonly identity: Buffer;
   readonly copies: ReadonlyMap<Encoding, Buffer>;
+  /** The policy naming this build's inline scripts: another build's would block them. */
+  readonly contentSecurityPolicy: string;
 }
 
 const encodings: Encoding[] = ['br', 'gzip'];
@@ -25,7 +28,7 @@ function readCopy(file: string): Buffer | undefined {
   }
 }
 
-function load(indexFile: string, modifiedMs: number): LoadedPage {
+function load(staticDir: string, indexFile: string, modifiedMs: number): LoadedPage {
   const identity = fs.readFileSync(indexFile);
   const copies = new Map<Encoding, Buffer>();
   for (const [encoding, suffix] of [
@@ -42,13 +45,15 @@ function load(indexFile: string, modifiedMs: number): LoadedPage {
     lastModified: new Date(modifiedMs).toUTCString(),
     identity,
     copies,
+    contentSecurityPolicy: appContentSecurityPolicy(builtInlineScriptHashes(staticDir)),
   };
 }
 
 /**
  * The app's page at "/" from memory: index.html and the build's brotli and gzip copies of it,
  * read once and again only when a new build has replaced the file (one stat per request instead
- * of opening and streaming up to three files). Null when there is no index.html to send.
+ * of opening and streaming up to three files), with the policy that lets that build's inline
+ * start-up script run. Null when there is no index.html to send.
  */
 export function appPageSender(
   staticDir: string,
@@ -63,14 +68,15 @@ export function appPageSender(
       page = undefined;
       return null;
     }
-    if (page?.modifiedMs !== modifiedMs) page = load(indexFile, modifiedMs);
+    if (page?.modifiedMs !== modifiedMs) page = load(staticDir, indexFile, modifiedMs);
     reply
       .code(200)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('vary', 'accept-encoding')
       .header('etag', page.etag)
-      .header('last-modified', page.lastModified);
+      .header('last-modified', page.lastModified)
+      .header('content-security-policy', page.contentSecurityPolicy);
     if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();
     const accepted = request.headers['accept-encoding'];
     const offered = encodings.filter((encoding) => page?.copies.has(encoding));
