@@ -171,14 +171,27 @@ async function main(): Promise<void> {
     const pages: PageFigure[] = [];
     if (sections.has('pages')) {
       pages.push(...(await appPageSection(url, sectionSeconds, clientThreads)));
-      // The demo patient's page: the size of a usual record, as the physicians see most.
+      // The demo patient's page: the size of a usual record, as the physicians see most; then
+      // the large patient's, the longest page a physician may get.
       const demoToken = await signIn(url, 'demo', 'Velora.2026');
       pages.push(...(await emergencyPageSection(url, demoToken, sectionSeconds, clientThreads)));
+      pages.push(
+        ...(await emergencyPageSection(url, token, sectionSeconds, clientThreads, {
+          patient: 'large',
+        })),
+      );
+      const records = figures.find((f) => f.endpoint === '/ocapi/dds' && f.encoding === 'br');
       console.log('');
-      console.log('page                                 req/s   p99 ms  non-2xx  errors');
+      console.log(
+        'page                                 req/s   p99 ms  non-2xx  errors  bytes/response  of /ocapi/dds (br)',
+      );
       for (const f of pages) {
+        const share =
+          records === undefined || !f.label.startsWith('emergency')
+            ? ''
+            : `${((100 * f.requestsPerSecond) / Math.max(1, records.requestsPerSecond)).toFixed(0)} %`;
         console.log(
-          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.errors).padStart(6)}`,
+          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.errors).padStart(6)}  ${String(f.bytesPerResponse).padStart(14)}  ${share.padStart(18)}`,
         );
       }
     }
