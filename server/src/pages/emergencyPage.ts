@@ -1,14 +1,14 @@
 import type { DeviceRow, DrugRow, SurgeryRow, VisitRow } from '../db/records';
 import type { PatientProfile } from '../db/accounts';
 import { clinicInfo } from '@shared/clinic/clinicInfo';
-import { html, type SafeHtml } from './html';
+import { html, SafeHtml } from './html';
 import { bi, both } from './emergency/bilingual';
 import { flaggedDrugsNotice, guidanceBoxes, type UsualDoseTimes } from './emergency/boxes';
 import { factsBlock, type EmergencyFacts } from './emergency/facts';
 import { ageInYears, momentTexts, outsideHours, recordedDate } from './emergency/format';
 import { guidanceSources, guidanceTexts, neurostimulatorNames } from './emergency/guidance';
 import { deviceList, drugList, surgeryList, visitList } from './emergency/items';
-import { findGuidance, type GuidanceFindings } from './emergency/recognise';
+import { findGuidance, type GuidanceFindings, type GuidanceRows } from './emergency/recognise';
 
 export { emergencyStyle } from './emergency/styles';
 export type { EmergencyFacts } from './emergency/facts';
@@ -57,7 +57,7 @@ function fact(tr: string, en: string, value: SafeHtml | string, className = ''):
 }
 
 /** The diagnoses, then the implanted stimulators by kind ("DBS") beside them. */
-function diagnoses(summary: EmergencySummary, findings: GuidanceFindings): SafeHtml {
+function diagnoses(summary: EmergencyFrame, findings: GuidanceFindings): SafeHtml {
   const kinds = [...new Set(findings.neurostimulators.map((d) => d.kind))].filter(
     (k) => k !== 'unknown',
   );
@@ -93,7 +93,7 @@ function clinicCall(now: Date): SafeHtml {
     </p>`;
 }
 
-function patientBlock(summary: EmergencySummary, findings: GuidanceFindings): SafeHtml {
+function patientBlock(summary: EmergencyFrame, findings: GuidanceFindings): SafeHtml {
   const p = summary.profile;
   const name = [p.firstname, p.middlename, p.lastname].filter((n) => n !== '').join(' ');
   const age = ageInYears(p.birthdate, summary.now);
@@ -139,8 +139,33 @@ function section(id: string, tr: string, en: string, content: SafeHtml): SafeHtm
   </section>`;
 }
 
-export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
+/** What the page shows besides the lists; of the records, only what the guidance reads. */
+export type EmergencyFrame = Omit<EmergencySummary, 'drugs' | 'devices' | 'surgeries' | 'visits'> &
+  GuidanceRows;
+
+type RecordLists = Pick<EmergencySummary, 'drugs' | 'devices' | 'surgeries' | 'visits'>;
+
+/**
+ * The lists of drugs, devices, surgeries and visits: the bulk of a long record's page, decided by
+ * the patient's records alone (not by the moment, the link or what the patient adds in the app).
+ */
+export function emergencyRecordLists(rows: RecordLists): SafeHtml {
+  return new SafeHtml(
+    [
+      section('drugs', 'İlaçlar', 'Drugs', drugList(rows.drugs)),
+      section('devices', 'Cihazlar', 'Devices', deviceList(rows.devices)),
+      section('surgeries', 'Ameliyatlar', 'Surgeries', surgeryList(rows.surgeries)),
+      section('visits', 'Son muayeneler', 'Recent visits', visitList(rows.visits)),
+    ]
+      .map((part) => part.text)
+      .join('\n      '),
+  );
+}
+
+function body(summary: EmergencyFrame, lists: SafeHtml): SafeHtml {
   const findings = findGuidance(summary);
+  // Kept as written: the lists are rendered apart and go where `lists` stands, line for line.
+  // prettier-ignore
   return html`<header class="band">
       <p>Velora Link</p>
       <h1>${both(guidanceTexts.pageTitle)}</h1>
@@ -149,10 +174,7 @@ export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
       ${flaggedDrugsNotice(findings.flaggedDrugs)} ${patientBlock(summary, findings)}
       <p class="judgement">${both(guidanceTexts.judgement)}</p>
       <div class="boxes">${guidanceBoxes(findings, summary.usualDoseTimes)}</div>
-      ${section('drugs', 'İlaçlar', 'Drugs', drugList(summary.drugs))}
-      ${section('devices', 'Cihazlar', 'Devices', deviceList(summary.devices))}
-      ${section('surgeries', 'Ameliyatlar', 'Surgeries', surgeryList(summary.surgeries))}
-      ${section('visits', 'Son muayeneler', 'Recent visits', visitList(summary.visits))}
+      ${lists}
       ${sourcesBlock()}
       <footer class="validity">
         <p>
@@ -161,4 +183,18 @@ export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
         </p>
       </footer>
     </main>`;
+}
+
+/** Stands for the lists while the rest is rendered; escaped text never holds a "<". */
+const listsMark = new SafeHtml('<!--record lists-->');
+
+/** The body without the lists, in the two pieces that go before and after them. */
+export function emergencyBodyAround(frame: EmergencyFrame): { before: string; after: string } {
+  const text = body(frame, listsMark).text;
+  const at = text.indexOf(listsMark.text);
+  return { before: text.slice(0, at), after: text.slice(at + listsMark.text.length) };
+}
+
+export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
+  return body(summary, emergencyRecordLists(summary));
 }

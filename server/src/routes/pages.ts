@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { linkState } from '../db/emergencyLinks';
 import { deviceKindOf } from '../http/requests/deviceKind';
-import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
+import { emergencyRecords, sendEmergencyPage } from '../pages/emergencyAnswer';
 import { html, notice, sendPage } from '../pages/html';
 import { usualTimesOf } from './doseTimes';
 import { readEmergencyFacts } from './emergencyFacts';
@@ -53,27 +53,32 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (request.method === 'GET') {
       await ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
     }
-    const rows = await ctx.reads.medicalRows(link.patient_id);
-    const diseases = await ctx.accounts.diseasesOf(link.patient_id);
-    const doseFacts = await ctx.accounts.doseFacts(link.patient_id);
-    const facts = await readEmergencyFacts(ctx.db, link.patient_id);
-    return sendPage(
+    const patientId = link.patient_id;
+    const [records, diseases, doseFacts, facts, usualDoseTimes] = await Promise.all([
+      // Dropped with the patient's other cached answers at every change of the records.
+      ctx.cache.value(patientId, 'emergency-page-records', async () =>
+        emergencyRecords(await ctx.reads.medicalRows(patientId)),
+      ),
+      ctx.accounts.diseasesOf(patientId),
+      ctx.accounts.doseFacts(patientId),
+      readEmergencyFacts(ctx.db, patientId),
+      usualTimesOf(ctx, patientId),
+    ]);
+    return sendEmergencyPage(
+      request,
       reply,
-      200,
-      'Velora Link — Acil Durum / Emergency',
-      emergencySummaryBody({
+      {
         profile,
         diseases,
-        ...rows,
         ...(doseFacts === undefined
           ? {}
           : { weightKg: doseFacts.weight, otherDiseases: doseFacts.other_diseases }),
         ...(facts === undefined ? {} : { facts }),
         expiresAt: new Date(link.expires_at),
         now: new Date(now),
-        usualDoseTimes: await usualTimesOf(ctx, link.patient_id),
-      }),
-      emergencyStyle,
+        usualDoseTimes,
+      },
+      records,
     );
   });
 
