@@ -123,16 +123,19 @@ async function expectAsFresh(code: string): Promise<string> {
 
 describe("the physicians' page kept in pieces", () => {
   it('shows the moment, the age and the clinic hours of each opening, in every encoding', async () => {
+    await at('2027-04-16T09:00:00Z');
+    const { code } = await newLink();
+    // One link through its day: the born on 1956-04-17 turns 71 while it is valid.
     const moments = [
-      // The day before the 71st birthday (born 1956-04-17), a weekday inside the clinic's hours.
       { moment: '2027-04-16T09:00:00Z', age: 70, closed: false },
+      { moment: '2027-04-16T09:00:00.001Z', age: 70, closed: false },
+      // 23:00 in Istanbul: the call centre is closed.
+      { moment: '2027-04-16T20:00:00Z', age: 70, closed: true },
       // The birthday, a Saturday.
-      { moment: '2027-04-17T09:00:00Z', age: 71, closed: true },
-      { moment: '2027-04-19T09:00:00Z', age: 71, closed: false },
+      { moment: '2027-04-17T08:59:59Z', age: 71, closed: true },
     ];
     for (const { moment, age, closed } of moments) {
       await at(moment);
-      const { code } = await newLink();
       const shown = await expectAsFresh(code);
       expect(shown).toContain(`<time datetime="${new Date(moment).toISOString()}"`);
       expect(shown).toContain(`<dd>${age} (1956-04-17)</dd>`);

@@ -1,7 +1,12 @@
 import { crc32, gunzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { combineCrc32, deflatePiece, gzipOfPieces } from '../src/http/caching/gzipParts';
+import {
+  combineCrc32,
+  deflatePiece,
+  gzipOfPieces,
+  storedPiece,
+} from '../src/http/caching/gzipParts';
 import { ResponseCache } from '../src/http/caching/responseCache';
 
 const bytes = fc.uint8Array({ maxLength: 3000 }).map((a) => Buffer.from(a));
@@ -20,17 +25,27 @@ describe('a gzip body put together from pieces compressed apart', () => {
     );
   });
 
-  it('unpacks to the pieces one after the other, whatever their sizes and levels', () => {
+  it('unpacks to the pieces one after the other, whatever their sizes, levels and kinds', () => {
+    // Level 0: the piece is left in stored blocks, as the moment of an opening is.
+    const made = (text: Buffer, level: number) =>
+      level === 0 ? storedPiece(text) : deflatePiece(text, level);
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(piece, fc.integer({ min: 1, max: 9 })), { maxLength: 6 }),
+        fc.array(fc.tuple(piece, fc.integer({ min: 0, max: 9 })), { maxLength: 6 }),
         (pieces) => {
-          const body = gzipOfPieces(pieces.map(([text, level]) => deflatePiece(text, level)));
+          const body = gzipOfPieces(pieces.map(([text, level]) => made(text, level)));
           expect(gunzipSync(body).equals(Buffer.concat(pieces.map(([text]) => text)))).toBe(true);
         },
       ),
       { numRuns: 60 },
     );
+  });
+
+  it('leaves a text longer than one stored block in several', () => {
+    for (const length of [0xffff, 0x10000, 3 * 0xffff + 7]) {
+      const text = Buffer.alloc(length, 'ş');
+      expect(gunzipSync(gzipOfPieces([storedPiece(text)])).equals(text)).toBe(true);
+    }
   });
 
   it('a piece made once goes into many bodies beside different neighbours', () => {

@@ -71,13 +71,12 @@ function diagnoses(summary: EmergencyFrame, findings: GuidanceFindings): SafeHtm
   return diseases === '' && devices.length === 0 ? html`–` : html`${diseases}${devices}`;
 }
 
-function clinicCall(now: Date): SafeHtml {
+function clinicCall(closed: boolean): SafeHtml {
   const { opens, closes } = clinicInfo.callCenterHours;
   const hours = {
     tr: `hafta içi ${opens}–${closes} (İstanbul saati)`,
     en: `weekdays ${opens}–${closes} (Istanbul time)`,
   };
-  const closed = outsideHours(now, clinicInfo.callCenterHours);
   return html`<p class="contact">
       <a class="call" href="tel:${clinicInfo.callCenterInternational}"
         >${bi('Kliniği ara', 'Call the clinic')}: ${clinicInfo.callCenterInternationalText}</a
@@ -93,10 +92,14 @@ function clinicCall(now: Date): SafeHtml {
     </p>`;
 }
 
-function patientBlock(summary: EmergencyFrame, findings: GuidanceFindings): SafeHtml {
+function patientBlock(
+  summary: EmergencyFrame,
+  findings: GuidanceFindings,
+  printedAt: SafeHtml,
+): SafeHtml {
   const p = summary.profile;
   const name = [p.firstname, p.middlename, p.lastname].filter((n) => n !== '').join(' ');
-  const age = ageInYears(p.birthdate, summary.now);
+  const age = summary.age;
   const weight = summary.weightKg?.trim() ?? '';
   const other = summary.otherDiseases?.trim() ?? '';
   return html`<section class="patient" aria-labelledby="patient-name">
@@ -112,12 +115,12 @@ function patientBlock(summary: EmergencyFrame, findings: GuidanceFindings): Safe
       ${fact(
         'Yazdırılan sayfanın alındığı zaman',
         'Printed from the page retrieved at',
-        moment(summary.now),
+        printedAt,
         'print-only',
       )}
       ${fact('Klinik', 'Clinic', both({ tr: clinicInfo.name.turkish, en: clinicInfo.name.english }))}
     </dl>
-    ${clinicCall(summary.now)}
+    ${clinicCall(summary.clinicClosed)}
   </section>`;
 }
 
@@ -139,9 +142,31 @@ function section(id: string, tr: string, en: string, content: SafeHtml): SafeHtm
   </section>`;
 }
 
-/** What the page shows besides the lists; of the records, only what the guidance reads. */
-export type EmergencyFrame = Omit<EmergencySummary, 'drugs' | 'devices' | 'surgeries' | 'visits'> &
-  GuidanceRows;
+/** What the page shows of the moment it is opened at, besides the moment itself. */
+export interface OpeningMoment {
+  /** The patient's age in years then; null when the birth date does not tell. */
+  readonly age: number | null;
+  /** Whether the clinic's call centre is closed then. */
+  readonly clinicClosed: boolean;
+}
+
+export function openingMoment(profile: PatientProfile, now: Date): OpeningMoment {
+  return {
+    age: ageInYears(profile.birthdate, now),
+    clinicClosed: outsideHours(now, clinicInfo.callCenterHours),
+  };
+}
+
+/**
+ * What the page shows besides the lists and the moment it is opened at; of the records, only
+ * what the guidance reads. Whatever decides the page's text but the moment is in here.
+ */
+export type EmergencyFrame = Omit<
+  EmergencySummary,
+  'drugs' | 'devices' | 'surgeries' | 'visits' | 'now'
+> &
+  GuidanceRows &
+  OpeningMoment;
 
 type RecordLists = Pick<EmergencySummary, 'drugs' | 'devices' | 'surgeries' | 'visits'>;
 
@@ -162,7 +187,7 @@ export function emergencyRecordLists(rows: RecordLists): SafeHtml {
   );
 }
 
-function body(summary: EmergencyFrame, lists: SafeHtml): SafeHtml {
+function body(summary: EmergencyFrame, printedAt: SafeHtml, lists: SafeHtml): SafeHtml {
   const findings = findGuidance(summary);
   // Kept as written: the lists are rendered apart and go where `lists` stands, line for line.
   // prettier-ignore
@@ -171,7 +196,7 @@ function body(summary: EmergencyFrame, lists: SafeHtml): SafeHtml {
       <h1>${both(guidanceTexts.pageTitle)}</h1>
     </header>
     <main>
-      ${flaggedDrugsNotice(findings.flaggedDrugs)} ${patientBlock(summary, findings)}
+      ${flaggedDrugsNotice(findings.flaggedDrugs)} ${patientBlock(summary, findings, printedAt)}
       <p class="judgement">${both(guidanceTexts.judgement)}</p>
       <div class="boxes">${guidanceBoxes(findings, summary.usualDoseTimes)}</div>
       ${lists}
@@ -185,16 +210,35 @@ function body(summary: EmergencyFrame, lists: SafeHtml): SafeHtml {
     </main>`;
 }
 
-/** Stands for the lists while the rest is rendered; escaped text never holds a "<". */
+/** Marks where the pieces rendered apart go; escaped text never holds a "<". */
+const momentMark = new SafeHtml('<!--opened at-->');
 const listsMark = new SafeHtml('<!--record lists-->');
 
-/** The body without the lists, in the two pieces that go before and after them. */
-export function emergencyBodyAround(frame: EmergencyFrame): { before: string; after: string } {
-  const text = body(frame, listsMark).text;
-  const at = text.indexOf(listsMark.text);
-  return { before: text.slice(0, at), after: text.slice(at + listsMark.text.length) };
+/** The body without the lists and the moment of opening, in the pieces around them. */
+export interface EmergencyFramePieces {
+  readonly beforeMoment: string;
+  readonly beforeLists: string;
+  readonly afterLists: string;
 }
 
+export function emergencyFramePieces(frame: EmergencyFrame): EmergencyFramePieces {
+  const text = body(frame, momentMark, listsMark).text;
+  const moment = text.indexOf(momentMark.text);
+  const lists = text.indexOf(listsMark.text);
+  return {
+    beforeMoment: text.slice(0, moment),
+    beforeLists: text.slice(moment + momentMark.text.length, lists),
+    afterLists: text.slice(lists + listsMark.text.length),
+  };
+}
+
+/** The moment of opening as the page prints it. */
+export const openedAtText = (now: Date): string => moment(now).text;
+
 export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
-  return body(summary, emergencyRecordLists(summary));
+  return body(
+    { ...summary, ...openingMoment(summary.profile, summary.now) },
+    moment(summary.now),
+    emergencyRecordLists(summary),
+  );
 }

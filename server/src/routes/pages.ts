@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { linkState } from '../db/emergencyLinks';
 import { deviceKindOf } from '../http/requests/deviceKind';
-import { emergencyRecords, sendEmergencyPage } from '../pages/emergencyAnswer';
+import { EmergencyRecords, sendEmergencyPage } from '../pages/emergencyAnswer';
+import { openingMoment } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
 import { usualTimesOf } from './doseTimes';
 import { readEmergencyFacts } from './emergencyFacts';
@@ -56,17 +57,21 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const patientId = link.patient_id;
     const [records, diseases, doseFacts, facts, usualDoseTimes] = await Promise.all([
       // Dropped with the patient's other cached answers at every change of the records.
-      ctx.cache.value(patientId, 'emergency-page-records', async () =>
-        emergencyRecords(await ctx.reads.medicalRows(patientId)),
+      ctx.cache.value(
+        patientId,
+        'emergency-page-records',
+        async () => new EmergencyRecords(await ctx.reads.medicalRows(patientId)),
       ),
       ctx.accounts.diseasesOf(patientId),
       ctx.accounts.doseFacts(patientId),
       readEmergencyFacts(ctx.db, patientId),
       usualTimesOf(ctx, patientId),
     ]);
+    const opened = new Date(now);
     return sendEmergencyPage(
       request,
       reply,
+      records,
       {
         profile,
         diseases,
@@ -75,10 +80,10 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
           : { weightKg: doseFacts.weight, otherDiseases: doseFacts.other_diseases }),
         ...(facts === undefined ? {} : { facts }),
         expiresAt: new Date(link.expires_at),
-        now: new Date(now),
         usualDoseTimes,
+        ...openingMoment(profile, opened),
       },
-      records,
+      opened,
     );
   });
 

@@ -24,6 +24,28 @@ export function deflatePiece(text: Buffer, level = 6): DeflatedPiece {
   };
 }
 
+const largestStoredBlock = 0xffff;
+
+/**
+ * A piece left uncompressed, in stored blocks: for a short text that changes with every answer,
+ * where running the compressor would cost more than the bytes it saves.
+ */
+export function storedPiece(text: Buffer): DeflatedPiece {
+  const blocks: Buffer[] = [];
+  let start = 0;
+  do {
+    const block = text.subarray(start, start + largestStoredBlock);
+    const header = Buffer.alloc(5);
+    // Not the final block, stored (type 0); the rest of the first byte pads to a byte boundary.
+    header.writeUInt8(0, 0);
+    header.writeUInt16LE(block.length, 1);
+    header.writeUInt16LE(~block.length & 0xffff, 3);
+    blocks.push(header, block);
+    start += largestStoredBlock;
+  } while (start < text.length);
+  return { deflated: Buffer.concat(blocks), crc: crc32(text), length: text.length };
+}
+
 /** The CRC-32 polynomial, bit-reversed: bit 31 stands for x⁰, bit 0 for x³¹. */
 const polynomial = 0xedb88320;
 
