@@ -50,7 +50,7 @@ interface FramePieces {
 }
 
 /** Sets of what a frame shows kept per patient: a few links, each opened many times. */
-const keptFrames = 32;
+const keptFrames = 8;
 
 /** A map's entries, so that the frame's text key tells the usual dose times apart. */
 const withMapEntries = (_key: string, value: unknown): unknown =>
