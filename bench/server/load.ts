@@ -2,8 +2,9 @@
  * Load benchmark: starts the server on loopback with the large seed in a temporary data folder,
  * then runs autocannon (100 connections, 20 s each) on the two heaviest reads as the large
  * patient, the doctors lists among them. Prints requests/s, latency p50/p99 and errors. Then the
- * pages of `pages.ts` (the app page against a bare server, the emergency page as its openings
- * grow), the sections of `abuse.ts` (slow clients, a sign-in flood and sign-in guessing), and the
+ * pages of `pages.ts` (the app page against a bare server, the demo and the large patient's
+ * emergency pages as their openings grow, each as a share of the records answer's throughput),
+ * the sections of `abuse.ts` (slow clients, a sign-in flood and sign-in guessing), and the
  * stores of `stores.ts` side by side (SQLite, PostgreSQL with one and with two instances).
  * Traffic never leaves 127.0.0.0/8. VELORA_BENCH_SECTIONS (comma-separated: reads, pages, slow,
  * flood, guess, stores) picks sections.
