@@ -18,7 +18,13 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { projectRoot } from '../../server/src/config';
 import { guessRateSection, signInFloodSection, slowClientSection, type AbuseFigure } from './abuse';
-import { appPageSection, emergencyPageSection, type PageFigure } from './pages';
+import {
+  appPageSection,
+  emergencyPageSection,
+  recordsAnswerBeside,
+  recordsBesideLabel,
+  type PageFigure,
+} from './pages';
 import { printStoreFigures, storeSection } from './stores';
 
 const connections = 100;
@@ -173,26 +179,33 @@ async function main(): Promise<void> {
     if (sections.has('pages')) {
       pages.push(...(await appPageSection(url, sectionSeconds, clientThreads)));
       // The demo patient's page: the size of a usual record, as the physicians see most; then
-      // the large patient's, the longest page a physician may get.
+      // the large patient's, the longest page a physician may get. Each after the records answer
+      // (the large patient's, as in the reads above) measured under the same load.
       const demoToken = await signIn(url, 'demo', 'Velora.2026');
-      pages.push(...(await emergencyPageSection(url, demoToken, sectionSeconds, clientThreads)));
-      pages.push(
-        ...(await emergencyPageSection(url, token, sectionSeconds, clientThreads, {
-          patient: 'large',
-        })),
-      );
-      const records = figures.find((f) => f.endpoint === '/ocapi/dds' && f.encoding === 'br');
+      for (const [patient, pageToken] of [
+        ['demo', demoToken],
+        ['large', token],
+      ] as const) {
+        pages.push(await recordsAnswerBeside(url, token, sectionSeconds, clientThreads));
+        pages.push(
+          ...(await emergencyPageSection(url, pageToken, sectionSeconds, clientThreads, {
+            patient,
+          })),
+        );
+      }
       console.log('');
       console.log(
-        'page                                 req/s   p99 ms  non-2xx  errors  bytes/response  of /ocapi/dds (br)',
+        'page                                 req/s   p99 ms  non-2xx  errors  bytes/response  of records beside',
       );
+      let records: PageFigure | undefined;
       for (const f of pages) {
+        if (f.label === recordsBesideLabel) records = f;
         const share =
           records === undefined || !f.label.startsWith('emergency')
             ? ''
             : `${((100 * f.requestsPerSecond) / Math.max(1, records.requestsPerSecond)).toFixed(0)} %`;
         console.log(
-          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.errors).padStart(6)}  ${String(f.bytesPerResponse).padStart(14)}  ${share.padStart(18)}`,
+          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.errors).padStart(6)}  ${String(f.bytesPerResponse).padStart(14)}  ${share.padStart(17)}`,
         );
       }
     }

@@ -82,6 +82,27 @@ export async function appPageSection(
   }
 }
 
+/** Label of the records answer measured beside the pages, which their share is taken of. */
+export const recordsBesideLabel = 'records /ocapi/dds (br), beside';
+
+/**
+ * The records answer of the patient whose token is given, measured right before a page's windows:
+ * on a shared machine the load changes between sections, and a page's share is fair only against
+ * a figure taken under the same load.
+ */
+export function recordsAnswerBeside(
+  url: string,
+  token: string,
+  seconds: number,
+  workers: number,
+): Promise<PageFigure> {
+  console.log('measuring the records answer beside the pages');
+  return hammer(recordsBesideLabel, `${url}/api/v1/ocapi/dds`, seconds, workers, {
+    ...accepted,
+    authorization: `Bearer ${token}`,
+  });
+}
+
 /**
  * An emergency page in consecutive windows, of the patient whose token is given; every GET
  * records an opening, so the later windows run with thousands of openings recorded.
