@@ -2,8 +2,9 @@
  * Load benchmark: starts the server on loopback with the large seed in a temporary data folder,
  * then runs autocannon (100 connections, 20 s each) on the two heaviest reads as the large
  * patient, the doctors lists among them. Prints requests/s, latency p50/p99 and errors. Then the
- * pages of `pages.ts` (the app page against a bare server, the emergency page as its openings
- * grow), the sections of `abuse.ts` (slow clients, a sign-in flood and sign-in guessing), and the
+ * pages of `pages.ts` (the app page against a bare server, the demo and the large patient's
+ * emergency pages as their openings grow, each as a share of the records answer's throughput),
+ * the sections of `abuse.ts` (slow clients, a sign-in flood and sign-in guessing), and the
  * stores of `stores.ts` side by side (SQLite, PostgreSQL with one and with two instances).
  * Traffic never leaves 127.0.0.0/8. VELORA_BENCH_SECTIONS (comma-separated: reads, pages, slow,
  * flood, guess, stores) picks sections.
@@ -17,7 +18,13 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { projectRoot } from '../../server/src/config';
 import { guessRateSection, signInFloodSection, slowClientSection, type AbuseFigure } from './abuse';
-import { appPageSection, emergencyPageSection, type PageFigure } from './pages';
+import {
+  appPageSection,
+  emergencyPageSection,
+  recordsAnswerBeside,
+  recordsBesideLabel,
+  type PageFigure,
+} from './pages';
 import { printStoreFigures, storeSection } from './stores';
 
 const connections = 100;
@@ -171,14 +178,34 @@ async function main(): Promise<void> {
     const pages: PageFigure[] = [];
     if (sections.has('pages')) {
       pages.push(...(await appPageSection(url, sectionSeconds, clientThreads)));
-      // The demo patient's page: the size of a usual record, as the physicians see most.
+      // The demo patient's page: the size of a usual record, as the physicians see most; then
+      // the large patient's, the longest page a physician may get. Each after the records answer
+      // (the large patient's, as in the reads above) measured under the same load.
       const demoToken = await signIn(url, 'demo', 'Velora.2026');
-      pages.push(...(await emergencyPageSection(url, demoToken, sectionSeconds, clientThreads)));
+      for (const [patient, pageToken] of [
+        ['demo', demoToken],
+        ['large', token],
+      ] as const) {
+        pages.push(await recordsAnswerBeside(url, token, sectionSeconds, clientThreads));
+        pages.push(
+          ...(await emergencyPageSection(url, pageToken, sectionSeconds, clientThreads, {
+            patient,
+          })),
+        );
+      }
       console.log('');
-      console.log('page                                 req/s   p99 ms  non-2xx  errors');
+      console.log(
+        'page                                 req/s   p99 ms  non-2xx  errors  bytes/response  of records beside',
+      );
+      let records: PageFigure | undefined;
       for (const f of pages) {
+        if (f.label === recordsBesideLabel) records = f;
+        const share =
+          records === undefined || !f.label.startsWith('emergency')
+            ? ''
+            : `${((100 * f.requestsPerSecond) / Math.max(1, records.requestsPerSecond)).toFixed(0)} %`;
         console.log(
-          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.errors).padStart(6)}`,
+          `${f.label.padEnd(34)} ${String(f.requestsPerSecond).padStart(7)}  ${String(f.p99).padStart(6)}  ${String(f.non2xx).padStart(7)}  ${String(f.errors).padStart(6)}  ${String(f.bytesPerResponse).padStart(14)}  ${share.padStart(17)}`,
         );
       }
     }

@@ -1,7 +1,8 @@
 /**
  * Sections of the load benchmark about pages: the app page "/" against a bare Node server sending
- * the same bytes and headers (the lower bound), and the physicians' emergency page of the demo
- * patient over consecutive windows, to show whether its cost grows with its recorded openings.
+ * the same bytes and headers (the lower bound), and the physicians' emergency page of a patient
+ * (the demo patient and the large one) over consecutive windows, to show whether its cost grows
+ * with its recorded openings.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +14,7 @@ export interface PageFigure {
   readonly p99: number;
   readonly non2xx: number;
   readonly errors: number;
+  readonly bytesPerResponse: number;
 }
 
 const connections = 100;
@@ -31,6 +33,7 @@ async function hammer(
     p99: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
+    bytesPerResponse: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
   };
 }
 
@@ -79,6 +82,27 @@ export async function appPageSection(
   }
 }
 
+/** Label of the records answer measured beside the pages, which their share is taken of. */
+export const recordsBesideLabel = 'records /ocapi/dds (br), beside';
+
+/**
+ * The records answer of the patient whose token is given, measured right before a page's windows:
+ * on a shared machine the load changes between sections, and a page's share is fair only against
+ * a figure taken under the same load.
+ */
+export function recordsAnswerBeside(
+  url: string,
+  token: string,
+  seconds: number,
+  workers: number,
+): Promise<PageFigure> {
+  console.log('measuring the records answer beside the pages');
+  return hammer(recordsBesideLabel, `${url}/api/v1/ocapi/dds`, seconds, workers, {
+    ...accepted,
+    authorization: `Bearer ${token}`,
+  });
+}
+
 /**
  * An emergency page in consecutive windows, of the patient whose token is given; every GET
  * records an opening, so the later windows run with thousands of openings recorded.
@@ -88,7 +112,7 @@ export async function emergencyPageSection(
   token: string,
   seconds: number,
   workers: number,
-  windows = 3,
+  { patient = 'demo', windows = 3 }: { patient?: string; windows?: number } = {},
 ): Promise<PageFigure[]> {
   const created = await fetch(`${url}/api/v1/ocapi/emergency/create`, {
     headers: { authorization: `Bearer ${token}` },
@@ -99,9 +123,11 @@ export async function emergencyPageSection(
   const page = `${url}/doctorvisitsmodelview/emergencyaccess/${code}`;
   const figures: PageFigure[] = [];
   for (let window = 1; window <= windows; window++) {
-    console.log(`measuring the emergency page, window ${window} of ${windows}`);
+    console.log(
+      `measuring the ${patient} patient's emergency page, window ${window} of ${windows}`,
+    );
     figures.push(
-      await hammer(`emergency page, window ${window}`, page, seconds, workers, accepted),
+      await hammer(`emergency page ${patient}, window ${window}`, page, seconds, workers, accepted),
     );
   }
   return figures;

@@ -1,4 +1,5 @@
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { withStatementCache } from './statementCache';
 import pg from 'pg';
 import { openDatabase } from './database';
 import { migratePostgres } from './postgresMigrations';
@@ -119,7 +120,7 @@ export async function openStore(settings: StoreSettings, log: Logger): Promise<O
   const storage = openDatabase(settings.dataDir);
   const db: Db = new Kysely({
     dialect: new SqliteDialect({
-      database: storage.db,
+      database: withStatementCache(storage.db),
     }),
   });
   return {

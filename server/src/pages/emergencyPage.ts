@@ -1,14 +1,14 @@
 import type { DeviceRow, DrugRow, SurgeryRow, VisitRow } from '../db/records';
 import type { PatientProfile } from '../db/accounts';
 import { clinicInfo } from '@shared/clinic/clinicInfo';
-import { html, type SafeHtml } from './html';
+import { html, SafeHtml } from './html';
 import { bi, both } from './emergency/bilingual';
 import { flaggedDrugsNotice, guidanceBoxes, type UsualDoseTimes } from './emergency/boxes';
 import { factsBlock, type EmergencyFacts } from './emergency/facts';
 import { ageInYears, momentTexts, outsideHours, recordedDate } from './emergency/format';
 import { guidanceSources, guidanceTexts, neurostimulatorNames } from './emergency/guidance';
 import { deviceList, drugList, surgeryList, visitList } from './emergency/items';
-import { findGuidance, type GuidanceFindings } from './emergency/recognise';
+import { findGuidance, type GuidanceFindings, type GuidanceRows } from './emergency/recognise';
 
 export { emergencyStyle } from './emergency/styles';
 export type { EmergencyFacts } from './emergency/facts';
@@ -57,7 +57,7 @@ function fact(tr: string, en: string, value: SafeHtml | string, className = ''):
 }
 
 /** The diagnoses, then the implanted stimulators by kind ("DBS") beside them. */
-function diagnoses(summary: EmergencySummary, findings: GuidanceFindings): SafeHtml {
+function diagnoses(summary: EmergencyFrame, findings: GuidanceFindings): SafeHtml {
   const kinds = [...new Set(findings.neurostimulators.map((d) => d.kind))].filter(
     (k) => k !== 'unknown',
   );
@@ -71,13 +71,12 @@ function diagnoses(summary: EmergencySummary, findings: GuidanceFindings): SafeH
   return diseases === '' && devices.length === 0 ? html`–` : html`${diseases}${devices}`;
 }
 
-function clinicCall(now: Date): SafeHtml {
+function clinicCall(closed: boolean): SafeHtml {
   const { opens, closes } = clinicInfo.callCenterHours;
   const hours = {
     tr: `hafta içi ${opens}–${closes} (İstanbul saati)`,
     en: `weekdays ${opens}–${closes} (Istanbul time)`,
   };
-  const closed = outsideHours(now, clinicInfo.callCenterHours);
   return html`<p class="contact">
       <a class="call" href="tel:${clinicInfo.callCenterInternational}"
         >${bi('Kliniği ara', 'Call the clinic')}: ${clinicInfo.callCenterInternationalText}</a
@@ -93,10 +92,14 @@ function clinicCall(now: Date): SafeHtml {
     </p>`;
 }
 
-function patientBlock(summary: EmergencySummary, findings: GuidanceFindings): SafeHtml {
+function patientBlock(
+  summary: EmergencyFrame,
+  findings: GuidanceFindings,
+  printedAt: SafeHtml,
+): SafeHtml {
   const p = summary.profile;
   const name = [p.firstname, p.middlename, p.lastname].filter((n) => n !== '').join(' ');
-  const age = ageInYears(p.birthdate, summary.now);
+  const age = summary.age;
   const weight = summary.weightKg?.trim() ?? '';
   const other = summary.otherDiseases?.trim() ?? '';
   return html`<section class="patient" aria-labelledby="patient-name">
@@ -112,12 +115,12 @@ function patientBlock(summary: EmergencySummary, findings: GuidanceFindings): Sa
       ${fact(
         'Yazdırılan sayfanın alındığı zaman',
         'Printed from the page retrieved at',
-        moment(summary.now),
+        printedAt,
         'print-only',
       )}
       ${fact('Klinik', 'Clinic', both({ tr: clinicInfo.name.turkish, en: clinicInfo.name.english }))}
     </dl>
-    ${clinicCall(summary.now)}
+    ${clinicCall(summary.clinicClosed)}
   </section>`;
 }
 
@@ -139,20 +142,64 @@ function section(id: string, tr: string, en: string, content: SafeHtml): SafeHtm
   </section>`;
 }
 
-export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
+/** What the page shows of the moment it is opened at, besides the moment itself. */
+export interface OpeningMoment {
+  /** The patient's age in years then; null when the birth date does not tell. */
+  readonly age: number | null;
+  /** Whether the clinic's call centre is closed then. */
+  readonly clinicClosed: boolean;
+}
+
+export function openingMoment(profile: PatientProfile, now: Date): OpeningMoment {
+  return {
+    age: ageInYears(profile.birthdate, now),
+    clinicClosed: outsideHours(now, clinicInfo.callCenterHours),
+  };
+}
+
+/**
+ * What the page shows besides the lists and the moment it is opened at; of the records, only
+ * what the guidance reads. Whatever decides the page's text but the moment is in here.
+ */
+export type EmergencyFrame = Omit<
+  EmergencySummary,
+  'drugs' | 'devices' | 'surgeries' | 'visits' | 'now'
+> &
+  GuidanceRows &
+  OpeningMoment;
+
+type RecordLists = Pick<EmergencySummary, 'drugs' | 'devices' | 'surgeries' | 'visits'>;
+
+/**
+ * The lists of drugs, devices, surgeries and visits: the bulk of a long record's page, decided by
+ * the patient's records alone (not by the moment, the link or what the patient adds in the app).
+ */
+export function emergencyRecordLists(rows: RecordLists): SafeHtml {
+  return new SafeHtml(
+    [
+      section('drugs', 'İlaçlar', 'Drugs', drugList(rows.drugs)),
+      section('devices', 'Cihazlar', 'Devices', deviceList(rows.devices)),
+      section('surgeries', 'Ameliyatlar', 'Surgeries', surgeryList(rows.surgeries)),
+      section('visits', 'Son muayeneler', 'Recent visits', visitList(rows.visits)),
+    ]
+      .map((part) => part.text)
+      .join('\n      '),
+  );
+}
+
+function body(summary: EmergencyFrame, printedAt: SafeHtml, lists: SafeHtml): SafeHtml {
   const findings = findGuidance(summary);
+  // Kept as written: the lists are rendered apart and go where `lists` stands, line for line.
+  // prettier-ignore
   return html`<header class="band">
       <p>Velora Link</p>
       <h1>${both(guidanceTexts.pageTitle)}</h1>
     </header>
     <main>
-      ${flaggedDrugsNotice(findings.flaggedDrugs)} ${patientBlock(summary, findings)}
+      ${flaggedDrugsNotice(findings.flaggedDrugs)} ${patientBlock(summary, findings, printedAt)}
       <p class="judgement">${both(guidanceTexts.judgement)}</p>
       <div class="boxes">${guidanceBoxes(findings, summary.usualDoseTimes)}</div>
-      ${section('drugs', 'İlaçlar', 'Drugs', drugList(summary.drugs))}
-      ${section('devices', 'Cihazlar', 'Devices', deviceList(summary.devices))}
-      ${section('surgeries', 'Ameliyatlar', 'Surgeries', surgeryList(summary.surgeries))}
-      ${section('visits', 'Son muayeneler', 'Recent visits', visitList(summary.visits))}
+      ${lists}
       ${sourcesBlock()}
       <footer class="validity">
         <p>
@@ -161,4 +208,37 @@ export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
         </p>
       </footer>
     </main>`;
+}
+
+/** Marks where the pieces rendered apart go; escaped text never holds a "<". */
+const momentMark = new SafeHtml('<!--opened at-->');
+const listsMark = new SafeHtml('<!--record lists-->');
+
+/** The body without the lists and the moment of opening, in the pieces around them. */
+export interface EmergencyFramePieces {
+  readonly beforeMoment: string;
+  readonly beforeLists: string;
+  readonly afterLists: string;
+}
+
+export function emergencyFramePieces(frame: EmergencyFrame): EmergencyFramePieces {
+  const text = body(frame, momentMark, listsMark).text;
+  const moment = text.indexOf(momentMark.text);
+  const lists = text.indexOf(listsMark.text);
+  return {
+    beforeMoment: text.slice(0, moment),
+    beforeLists: text.slice(moment + momentMark.text.length, lists),
+    afterLists: text.slice(lists + listsMark.text.length),
+  };
+}
+
+/** The moment of opening as the page prints it. */
+export const openedAtText = (now: Date): string => moment(now).text;
+
+export function emergencySummaryBody(summary: EmergencySummary): SafeHtml {
+  return body(
+    { ...summary, ...openingMoment(summary.profile, summary.now) },
+    moment(summary.now),
+    emergencyRecordLists(summary),
+  );
 }

@@ -48,8 +48,8 @@ const baseStyle = `
   @media print { header { background: none; color: #000; border-bottom: 2px solid #000; } body { background: #fff; } }
 `;
 
-/** A whole document; `style` replaces the plain pages' stylesheet. */
-export function page(title: string, body: SafeHtml, style = baseStyle): string {
+/** A document up to its body's content; `style` replaces the plain pages' stylesheet. */
+export function pageStart(title: string, style = baseStyle): string {
   return `<!doctype html>
 <html lang="tr">
 <head>
@@ -60,19 +60,22 @@ export function page(title: string, body: SafeHtml, style = baseStyle): string {
 <style>${style}</style>
 </head>
 <body>
-${body.text}
-</body>
-</html>
 `;
 }
 
-export function sendPage(
-  reply: FastifyReply,
-  status: number,
-  title: string,
-  body: SafeHtml,
-  style?: string,
-): FastifyReply {
+/** What follows the body's content. */
+export const pageEnd = `
+</body>
+</html>
+`;
+
+/** A whole document; `style` replaces the plain pages' stylesheet. */
+export function page(title: string, body: SafeHtml, style = baseStyle): string {
+  return `${pageStart(title, style)}${body.text}${pageEnd}`;
+}
+
+/** The headers of every page: never stored, sent nowhere else, no script and no framing. */
+export function pageHeaders(reply: FastifyReply, status: number): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
@@ -82,8 +85,17 @@ export function sendPage(
     .header(
       'content-security-policy',
       "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-    )
-    .send(page(title, body, style));
+    );
+}
+
+export function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: SafeHtml,
+  style?: string,
+): FastifyReply {
+  return pageHeaders(reply, status).send(page(title, body, style));
 }
 
 /** A centred bilingual notice: Turkish first, English below. */

@@ -67,7 +67,11 @@ export async function usualTimesOf(
   ctx: AppContext,
   patientId: number,
 ): Promise<ReadonlyMap<number, readonly string[]>> {
-  const stored = await readPatientExtra(ctx.db, patientId, 'doseTimes');
+  return usualTimesIn(await readPatientExtra(ctx.db, patientId, 'doseTimes'));
+}
+
+/** The usual times in a stored text, as `usualTimesOf` reads them. */
+export function usualTimesIn(stored: string | undefined): ReadonlyMap<number, readonly string[]> {
   const times = new Map<number, readonly string[]>();
   if (stored === undefined) return times;
   try {

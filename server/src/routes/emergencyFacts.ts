@@ -49,7 +49,11 @@ export async function readEmergencyFacts(
   db: Db,
   patientId: number,
 ): Promise<EmergencyFactsDocument | undefined> {
-  const stored = await readPatientExtra(db, patientId, 'emergencyFacts');
+  return emergencyFactsIn(await readPatientExtra(db, patientId, 'emergencyFacts'));
+}
+
+/** The facts in a stored text, as `readEmergencyFacts` reads them. */
+export function emergencyFactsIn(stored: string | undefined): EmergencyFactsDocument | undefined {
   if (stored === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(stored);

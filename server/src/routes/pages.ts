@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { linkState } from '../db/emergencyLinks';
+import { linkWithPatient, readPatientExtras } from '../db/emergencyPageReads';
 import { deviceKindOf } from '../http/requests/deviceKind';
-import { emergencyStyle, emergencySummaryBody } from '../pages/emergencyPage';
+import { EmergencyRecords, sendEmergencyPage } from '../pages/emergencyAnswer';
+import { openingMoment } from '../pages/emergencyPage';
 import { html, notice, sendPage } from '../pages/html';
-import { usualTimesOf } from './doseTimes';
-import { readEmergencyFacts } from './emergencyFacts';
+import { usualTimesIn } from './doseTimes';
+import { emergencyFactsIn } from './emergencyFacts';
 import { activationPagePath, emergencyPagePath, outboxPagePath } from './origin';
 
 const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
@@ -14,9 +16,8 @@ const codePattern = /^[A-Za-z0-9_-]{16,64}$/;
 export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { code: string } }>(`${emergencyPagePath}:code`, async (request, reply) => {
     const code = request.params.code;
-    const link = codePattern.test(code) ? await ctx.links.byCode(code) : undefined;
-    const profile = link === undefined ? undefined : await ctx.accounts.profile(link.patient_id);
-    if (link === undefined || profile === undefined) {
+    const found = codePattern.test(code) ? await linkWithPatient(ctx.db, code) : undefined;
+    if (found === undefined) {
       return sendPage(
         reply,
         404,
@@ -29,6 +30,7 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         ),
       );
     }
+    const { link, profile } = found;
     const now = Date.now();
     const state = linkState(link, now);
     if (state !== 'valid') {
@@ -53,27 +55,34 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (request.method === 'GET') {
       await ctx.links.recordOpening(link.id, now, deviceKindOf(request.headers['user-agent']));
     }
-    const rows = await ctx.reads.medicalRows(link.patient_id);
-    const diseases = await ctx.accounts.diseasesOf(link.patient_id);
-    const doseFacts = await ctx.accounts.doseFacts(link.patient_id);
-    const facts = await readEmergencyFacts(ctx.db, link.patient_id);
-    return sendPage(
+    const patientId = link.patient_id;
+    const [records, diseases, extras] = await Promise.all([
+      // Dropped with the patient's other cached answers at every change of the records.
+      ctx.cache.value(
+        patientId,
+        'emergency-page-records',
+        async () => new EmergencyRecords(await ctx.reads.medicalRows(patientId)),
+      ),
+      ctx.accounts.diseasesOf(patientId),
+      readPatientExtras(ctx.db, patientId, ['emergencyFacts', 'doseTimes']),
+    ]);
+    const facts = emergencyFactsIn(extras.get('emergencyFacts'));
+    const opened = new Date(now);
+    return sendEmergencyPage(
+      request,
       reply,
-      200,
-      'Velora Link — Acil Durum / Emergency',
-      emergencySummaryBody({
+      records,
+      {
         profile,
         diseases,
-        ...rows,
-        ...(doseFacts === undefined
-          ? {}
-          : { weightKg: doseFacts.weight, otherDiseases: doseFacts.other_diseases }),
+        weightKg: found.weight,
+        otherDiseases: found.otherDiseases,
         ...(facts === undefined ? {} : { facts }),
         expiresAt: new Date(link.expires_at),
-        now: new Date(now),
-        usualDoseTimes: await usualTimesOf(ctx, link.patient_id),
-      }),
-      emergencyStyle,
+        usualDoseTimes: usualTimesIn(extras.get('doseTimes')),
+        ...openingMoment(profile, opened),
+      },
+      opened,
     );
   });
 

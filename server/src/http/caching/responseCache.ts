@@ -66,6 +66,31 @@ export class ResponseCache {
     return body;
   }
 
+  private readonly values = new Map<string, { generation: number; value: Promise<unknown> }>();
+
+  /**
+   * Like `get`, for something made of the patient's data other than a whole answer (a part of a
+   * page). A key always holds one kind of value. Requests that arrive while it is being made
+   * wait for the same making instead of each making their own.
+   */
+  async value<T>(patientId: number, key: string, build: () => Promise<T>): Promise<T> {
+    const cacheKey = `${patientId}:${key}`;
+    const generation = await this.generation(patientId);
+    const hit = this.values.get(cacheKey);
+    if (hit !== undefined && hit.generation === generation) return hit.value as Promise<T>;
+    const value = build();
+    if (this.values.size >= this.maxEntries) this.values.clear();
+    const entry = { generation, value };
+    this.values.set(cacheKey, entry);
+    try {
+      return await value;
+    } catch (error) {
+      // A failed making is not kept: the next request tries again.
+      if (this.values.get(cacheKey) === entry) this.values.delete(cacheKey);
+      throw error;
+    }
+  }
+
   /** Call after every committed change of the patient's visits or items. */
   invalidate(patientId: number): void {
     this.generations.set(patientId, (this.generations.get(patientId) ?? 0) + 1);

@@ -12,6 +12,23 @@ const clinicEn = new Intl.DateTimeFormat('en-GB', {
   timeStyle: 'short',
 });
 
+/**
+ * A formatting of a moment that depends on its minute only, done once per minute: every opening
+ * of a page within a minute shows the same clinic clock. Since 1970 the clinic's zone has been a
+ * whole number of minutes off UTC; earlier moments are formatted each time.
+ */
+function perMinute<T>(format: (at: Date) => T): (at: Date) => T {
+  let last: { minute: number; value: T } | undefined;
+  return (at) => {
+    const minute = Math.floor(at.getTime() / 60_000);
+    if (minute < 0) return format(at);
+    if (last?.minute !== minute) last = { minute, value: format(at) };
+    return last.value;
+  };
+}
+
+const clinicTexts = perMinute((at) => ({ tr: clinicTr.format(at), en: clinicEn.format(at) }));
+
 export interface MomentTexts {
   /** For the `datetime` attribute. */
   readonly iso: string;
@@ -23,11 +40,12 @@ export interface MomentTexts {
 /** "2026-12-21 10:04 UTC" and "21 Aralık 2026 13:04" / "21 December 2026 at 13:04". */
 export function momentTexts(at: Date): MomentTexts {
   const iso = at.toISOString();
+  const clinic = clinicTexts(at);
   return {
     iso,
     utc: `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`,
-    clinicTr: clinicTr.format(at),
-    clinicEn: clinicEn.format(at),
+    clinicTr: clinic.tr,
+    clinicEn: clinic.en,
   };
 }
 
@@ -69,13 +87,17 @@ const clinicClock = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+const clinicWeekdayAndClock = perMinute((at) => {
+  const parts = Object.fromEntries(clinicClock.formatToParts(at).map((p) => [p.type, p.value]));
+  return { weekday: parts.weekday, clock: `${parts.hour ?? '00'}:${parts.minute ?? '00'}` };
+});
+
 /**
  * Whether `at` lies outside the call centre's weekday hours (Istanbul time). Public holidays are
  * not known here, so a weekday inside the hours is never called closed.
  */
 export function outsideHours(at: Date, hours: { opens: string; closes: string }): boolean {
-  const parts = Object.fromEntries(clinicClock.formatToParts(at).map((p) => [p.type, p.value]));
-  if (parts.weekday === 'Sat' || parts.weekday === 'Sun') return true;
-  const clock = `${parts.hour ?? '00'}:${parts.minute ?? '00'}`;
+  const { weekday, clock } = clinicWeekdayAndClock(at);
+  if (weekday === 'Sat' || weekday === 'Sun') return true;
   return clock < hours.opens || clock >= hours.closes;
 }

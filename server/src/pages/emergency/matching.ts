@@ -47,11 +47,22 @@ function joinedMatch(words: readonly string[], start: number, target: string, wh
   return false;
 }
 
+const targetsOfLists = new WeakMap<readonly string[], readonly string[]>();
+
+/** A list's names folded and joined ("Levo Dopa" → "levodopa"), worked out once per list. */
+function targetsOf(names: readonly string[]): readonly string[] {
+  let targets = targetsOfLists.get(names);
+  if (targets === undefined) {
+    targets = names.map((name) => wordsOf(name).join(''));
+    targetsOfLists.set(names, targets);
+  }
+  return targets;
+}
+
 /** A substance term at the start of a word (or a whole word, for short terms). */
 export function namesAny(text: string, terms: readonly string[]): boolean {
   const words = wordsOf(text);
-  return terms.some((term) => {
-    const target = wordsOf(term).join('');
+  return targetsOf(terms).some((target) => {
     if (target === '') return false;
     const wholeWord = target.length < shortestPrefix;
     return words.some((_, i) => joinedMatch(words, i, target, wholeWord));
@@ -88,8 +99,7 @@ export function oneSlipApart(typed: string, name: string): boolean {
 /** A brand as a whole word, its words joined or not, with one slip allowed for longer names. */
 export function namesBrand(text: string, brands: readonly string[]): boolean {
   const words = wordsOf(text);
-  return brands.some((brand) => {
-    const target = wordsOf(brand).join('');
+  return targetsOf(brands).some((target) => {
     if (target === '') return false;
     if (words.some((_, i) => joinedMatch(words, i, target, true))) return true;
     if (target.length < shortestForSlips) return false;

@@ -19,14 +19,32 @@ import { namesAny, namesBrand } from './matching';
 
 export { foldForMatching } from './matching';
 
-export function parkinsonMedicineOf(drugName: string): MedicineEntry | undefined {
-  return parkinsonMedicines.find(
-    (entry) => namesAny(drugName, entry.terms) || namesBrand(drugName, entry.brands),
-  );
+/** Texts remembered per recogniser; past this many the memory starts again. */
+const rememberedTexts = 5000;
+
+/**
+ * A recogniser that works out each text once: the tables never change, and a long history
+ * repeats the same few names (one drug prescribed at every visit).
+ */
+function remembered<T>(recognise: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    if (known.has(text)) return known.get(text) as T;
+    const result = recognise(text);
+    if (known.size >= rememberedTexts) known.clear();
+    known.set(text, result);
+    return result;
+  };
 }
 
+export const parkinsonMedicineOf = remembered((drugName: string): MedicineEntry | undefined =>
+  parkinsonMedicines.find(
+    (entry) => namesAny(drugName, entry.terms) || namesBrand(drugName, entry.brands),
+  ),
+);
+
 /** The entry of the drugs to avoid that `drugName` names, if any. */
-export function drugToAvoidOf(drugName: string): AvoidEntry | undefined {
+export const drugToAvoidOf = remembered((drugName: string): AvoidEntry | undefined => {
   for (const group of drugsToAvoid) {
     const entry = group.entries.find(
       (e) => namesAny(drugName, e.terms) || namesBrand(drugName, e.brands),
@@ -34,30 +52,30 @@ export function drugToAvoidOf(drugName: string): AvoidEntry | undefined {
     if (entry !== undefined) return entry;
   }
   return undefined;
-}
+});
 
-export function isParkinsonismDiagnosis(disease: string): boolean {
-  return namesAny(disease, parkinsonismDiagnosisTerms);
-}
+export const isParkinsonismDiagnosis = remembered((disease: string): boolean =>
+  namesAny(disease, parkinsonismDiagnosisTerms),
+);
 
 const deviceText = (d: Pick<DeviceRow, 'implant'> & Partial<Pick<DeviceRow, 'reason'>>) =>
   `${d.implant} ${d.reason ?? ''}`;
 
-export function isNeurostimulator(device: Pick<DeviceRow, 'implant'>): boolean {
-  const text = device.implant;
-  return (
+const stimulatorAbbreviations = ['vns', 'scs'];
+
+const namesNeurostimulator = remembered(
+  (text: string): boolean =>
     namesAny(text, neurostimulatorTerms) ||
     namesAny(text, neurostimulatorKindTerms.dbs) ||
-    namesAny(text, ['vns', 'scs']) ||
-    namesBrand(text, dbsModelBrands)
-  );
+    namesAny(text, stimulatorAbbreviations) ||
+    namesBrand(text, dbsModelBrands),
+);
+
+export function isNeurostimulator(device: Pick<DeviceRow, 'implant'>): boolean {
+  return namesNeurostimulator(device.implant);
 }
 
-/** What kind of neurostimulator the device's own text says it is. */
-export function neurostimulatorKindOf(
-  device: Pick<DeviceRow, 'implant'> & Partial<Pick<DeviceRow, 'reason'>>,
-): NeurostimulatorKind {
-  const text = deviceText(device);
+const kindNamed = remembered((text: string): NeurostimulatorKind => {
   for (const kind of ['vagus', 'spinal', 'sacral'] as const) {
     if (namesAny(text, neurostimulatorKindTerms[kind])) return kind;
   }
@@ -65,12 +83,28 @@ export function neurostimulatorKindOf(
     return 'dbs';
   }
   return 'unknown';
+});
+
+/** What kind of neurostimulator the device's own text says it is. */
+export function neurostimulatorKindOf(
+  device: Pick<DeviceRow, 'implant'> & Partial<Pick<DeviceRow, 'reason'>>,
+): NeurostimulatorKind {
+  return kindNamed(deviceText(device));
 }
+
+const namesInfusion = remembered((implant: string): boolean =>
+  namesAny(implant, infusionDeviceTerms),
+);
 
 /** An intestinal gel or apomorphine (or other Parkinson's medicine) infusion device. */
 export function isInfusionDevice(device: Pick<DeviceRow, 'implant'>): boolean {
-  return namesAny(device.implant, infusionDeviceTerms);
+  return namesInfusion(device.implant);
 }
+
+const namesMake = remembered((text: string): boolean => namesAny(text, deviceMakeTerms));
+const namesDbsOperation = remembered((surgery: string): boolean =>
+  namesAny(surgery, neurostimulatorKindTerms.dbs),
+);
 
 export interface TimeCriticalDrug {
   readonly row: DrugRow;
@@ -101,6 +135,22 @@ export interface GuidanceFindings {
   readonly interactions: readonly Advice[];
   /** Current implanted neurostimulators. */
   readonly neurostimulators: readonly FoundNeurostimulator[];
+}
+
+/** The records the guidance reads: the current drugs and devices, and the DBS operations. */
+export interface GuidanceRows {
+  readonly drugs: readonly DrugRow[];
+  readonly devices: readonly DeviceRow[];
+  readonly surgeries: readonly SurgeryRow[];
+}
+
+/** Of a patient's records, those that decide the findings; the others change nothing. */
+export function guidanceRowsOf(rows: GuidanceRows): GuidanceRows {
+  return {
+    drugs: rows.drugs.filter((d) => d.active === 1),
+    devices: rows.devices.filter((d) => d.active === 1),
+    surgeries: rows.surgeries.filter((s) => namesDbsOperation(s.surgery)),
+  };
 }
 
 export function findGuidance(input: {
@@ -153,10 +203,9 @@ function neurostimulatorsOf(
     .map((row) => ({
       row,
       kind: neurostimulatorKindOf(row),
-      makeRecorded: namesAny(deviceText(row), deviceMakeTerms),
+      makeRecorded: namesMake(deviceText(row)),
     }));
   const dbsElsewhere =
-    found.some((d) => d.kind === 'dbs') ||
-    surgeries.some((s) => namesAny(s.surgery, neurostimulatorKindTerms.dbs));
+    found.some((d) => d.kind === 'dbs') || surgeries.some((s) => namesDbsOperation(s.surgery));
   return found.map((d) => (d.kind === 'unknown' && dbsElsewhere ? { ...d, kind: 'dbs' } : d));
 }
