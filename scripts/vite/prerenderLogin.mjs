@@ -111,6 +111,13 @@ export function prerenderLogin({ precompress = true } = {}) {
     configResolved(resolved) {
       config = resolved;
     },
+    // The page carries the base stylesheet inline from its first byte; a second copy in the
+    // stylesheet loaded after the first frame would only make the browser match and lay out the
+    // whole page again when it arrives (a long task while the login starts).
+    transform(code, id) {
+      if (path.resolve(id.split('?')[0]) !== path.join(config.root, BASE_CSS)) return undefined;
+      return { code: '', map: null };
+    },
     moduleParsed(info) {
       if (STEPS_MODULE.test(info.id)) stepIds = new Set(info.dynamicallyImportedIds);
     },
