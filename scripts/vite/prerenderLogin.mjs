@@ -10,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { bootScript, loaderScript } from './inlineScripts.mjs';
 import { transform } from 'lightningcss';
+import { faceCoversWeights, fontFacesOf, weightsUsed } from './fontFaces.mjs';
 import { precompressDirectory } from './precompress.mjs';
 import {
   attribute,
@@ -79,6 +80,36 @@ async function renderFromApp(config) {
   } finally {
     await server.close();
   }
+}
+
+/**
+ * Splits the page's stylesheets into those added as they are and those that hold nothing but
+ * web fonts, whose faces the loader registers itself (see loaderScript). `firstScreenCss` tells
+ * which weights the first screen's text uses: their faces load before any is registered.
+ */
+function splitFontSheets(bundle, base, styles, firstScreenCss) {
+  const kept = [];
+  const fontSheets = [];
+  const faces = [];
+  for (const url of styles) {
+    const asset = bundle[url.slice(base.length)];
+    const css =
+      asset?.type === 'asset'
+        ? typeof asset.source === 'string'
+          ? asset.source
+          : Buffer.from(asset.source).toString('utf8')
+        : null;
+    const read = css === null ? null : fontFacesOf(css);
+    if (read === null || read.faces.length === 0 || read.rest.trim() !== '') {
+      kept.push(url);
+      continue;
+    }
+    fontSheets.push(url);
+    faces.push(...read.faces);
+  }
+  const weights = weightsUsed(firstScreenCss);
+  const fonts = faces.map((face) => ({ ...face, first: faceCoversWeights(face, weights) }));
+  return { styles: kept, fontSheets, fonts };
 }
 
 /** The files of the chunks whose main modules are `ids`, with all they import statically. */
@@ -155,14 +186,18 @@ export function prerenderLogin({ precompress = true } = {}) {
         const modulePreloads = [...new Set([...preloads, ...stepFiles])].filter(
           (url) => url !== entry,
         );
-        const startup = { entry, modulePreloads, styles };
+        const cssFile = path.join(config.root, BASE_CSS);
+        const baseCss = minifyCss(readFileSync(cssFile, 'utf8'), cssFile);
+        const startup = {
+          entry,
+          modulePreloads,
+          ...splitFontSheets(bundle, base, styles, baseCss + screen.styleTags + screen.html),
+        };
         for (const child of [...root.childNodes]) remove(child);
         root.attrs.push({ name: 'data-prerendered', value: '' });
         insertHtml(root, screen.html);
         insertHtml(root.parentNode, `<script>${loaderScript(startup)}</script>`, nextSibling(root));
 
-        const cssFile = path.join(config.root, BASE_CSS);
-        const baseCss = minifyCss(readFileSync(cssFile, 'utf8'), cssFile);
         const head = find(document, is('head'));
         insertHtml(
           head,
