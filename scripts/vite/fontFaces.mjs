@@ -1,4 +1,4 @@
-// The web fonts of the built stylesheet as FontFace arguments. The page's loader registers them
+// The web fonts of the app's font stylesheet as FontFace arguments. The page's loader registers them
 // through the FontFace API once the files it needs have arrived: a stylesheet of @font-face rules
 // added to a painted page makes the browser restyle and lay the whole page out again when it
 // arrives, and again when each font arrives; faces added already loaded change the text once.
@@ -18,6 +18,18 @@ const DESCRIPTORS = new Map([
 ]);
 
 const FONT_FACE_RULE = /@font-face\s*\{([^{}]*)\}/g;
+const COMMENT = /\/\*[\s\S]*?\*\//g;
+const URL_TOKEN = /url\(\s*(['"]?)([^'")]*)\1\s*\)/gi;
+
+/** The addresses of the files a face's `src` names, in order. */
+export function fontFileUrls(source) {
+  return [...source.matchAll(URL_TOKEN)].map((match) => match[2]);
+}
+
+/** The `src` with each file address replaced by `replace(address)`. */
+export function replaceFontFileUrls(source, replace) {
+  return source.replace(URL_TOKEN, (_token, _quote, url) => `url(${JSON.stringify(replace(url))})`);
+}
 
 /**
  * The declarations of a rule body as [name, value], split at the semicolons outside brackets
@@ -46,7 +58,11 @@ function declarations(body) {
   for (const part of parts.map((text) => text.trim()).filter((text) => text !== '')) {
     const colon = part.indexOf(':');
     if (colon < 1) return null;
-    read.push([part.slice(0, colon).trim().toLowerCase(), part.slice(colon + 1).trim()]);
+    const value = part
+      .slice(colon + 1)
+      .trim()
+      .replace(/\s+/g, ' ');
+    read.push([part.slice(0, colon).trim().toLowerCase(), value]);
   }
   return read;
 }
@@ -56,7 +72,7 @@ function unquote(text) {
 }
 
 /**
- * The faces of a stylesheet that load a file (`src` with url()), as
+ * The faces of a stylesheet (comments left out) that load a file (`src` with url()), as
  * { family, source, descriptors }, and the stylesheet without them. Null when a face has a
  * descriptor FontFace does not take, or cannot be read: that sheet then stays a stylesheet as
  * it is.
@@ -64,7 +80,7 @@ function unquote(text) {
 export function fontFacesOf(css) {
   const faces = [];
   let unreadable = false;
-  const rest = css.replace(FONT_FACE_RULE, (rule, body) => {
+  const rest = css.replace(COMMENT, '').replace(FONT_FACE_RULE, (rule, body) => {
     const face = { family: '', source: '', descriptors: {} };
     const read = declarations(body);
     if (read === null) unreadable = true;

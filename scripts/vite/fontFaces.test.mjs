@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { faceCoversWeights, fontFacesOf, weightsUsed } from './fontFaces.mjs';
+import {
+  faceCoversWeights,
+  fontFacesOf,
+  fontFileUrls,
+  replaceFontFileUrls,
+  weightsUsed,
+} from './fontFaces.mjs';
 
 // As the build writes it: minified, the families unquoted, no space before format().
 const LATIN_400 =
@@ -47,6 +53,31 @@ describe('the web fonts of a stylesheet', () => {
     expect(read?.rest).toBe(rest);
   });
 
+  it('reads the source file as written, comments left out and values on one line', () => {
+    const css = `/* Roboto, self-hosted */
+@font-face {
+  font-family: 'Roboto';
+  font-weight: 400;
+  src:
+    url(@fontsource/roboto/files/r-400.woff2) format('woff2'),
+    url(@fontsource/roboto/files/r-400.woff) format('woff');
+  unicode-range:
+    U+0100-02BA,
+    U+02BD-02C5;
+}
+`;
+    const read = fontFacesOf(css);
+    expect(read?.faces).toEqual([
+      {
+        family: 'Roboto',
+        source:
+          "url(@fontsource/roboto/files/r-400.woff2) format('woff2'), url(@fontsource/roboto/files/r-400.woff) format('woff')",
+        descriptors: { weight: '400', unicodeRange: 'U+0100-02BA, U+02BD-02C5' },
+      },
+    ]);
+    expect(read?.rest.trim()).toBe('');
+  });
+
   it.each([
     ['a descriptor FontFace does not take', '@font-face{font-family:X;src:url(x.woff2);foo:1}'],
     ['a face without a family', '@font-face{src:url(x.woff2)}'],
@@ -88,5 +119,19 @@ describe('the weights the first screen uses', () => {
   ])('a face of weight %s covers %j: %s', (weight, weights, covers) => {
     const face = { descriptors: weight === undefined ? {} : { weight } };
     expect(faceCoversWeights(face, new Set(weights))).toBe(covers);
+  });
+});
+
+describe('the files of a face', () => {
+  const source = `url(a/r.woff2) format('woff2'), url("b/r.woff") format('woff'), url( 'c.ttf' )`;
+
+  it('are named in order, quoted or not', () => {
+    expect(fontFileUrls(source)).toEqual(['a/r.woff2', 'b/r.woff', 'c.ttf']);
+  });
+
+  it('are replaced by their built addresses, the formats kept', () => {
+    expect(replaceFontFileUrls(source, (url) => `/assets/${url.replace(/\//g, '-')}`)).toBe(
+      `url("/assets/a-r.woff2") format('woff2'), url("/assets/b-r.woff") format('woff'), url("/assets/c.ttf")`,
+    );
   });
 });
