@@ -59,10 +59,16 @@ function loadedFaces(page: Page): Promise<string[]> {
   );
 }
 
+/** Roboto has arrived and is in use: the page registers its faces once their files are in. */
 async function fontsSettled(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     await document.fonts.ready;
-    return document.fonts.status === 'loaded' && document.fonts.check('16px Roboto');
+    const robotoLoaded = [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded',
+    );
+    return (
+      robotoLoaded && document.fonts.status === 'loaded' && document.fonts.check('16px Roboto')
+    );
   });
 }
 

@@ -7,9 +7,17 @@
 // size budget) and the sha256 sources of its inline scripts and styles (for a
 // Content-Security-Policy header).
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { bootScript, loaderScript } from './inlineScripts.mjs';
 import { transform } from 'lightningcss';
+import {
+  faceCoversWeights,
+  fontFacesOf,
+  fontFileUrls,
+  replaceFontFileUrls,
+  weightsUsed,
+} from './fontFaces.mjs';
 import { precompressDirectory } from './precompress.mjs';
 import {
   attribute,
@@ -30,6 +38,9 @@ const ENTRY_MODULE = '/src/app/prerender.tsx';
 const STEPS_MODULE = /\/src\/app\/startApp\.ts$/;
 const SESSION_FLAG_MODULE = '/src/session/sessionFlag.ts';
 const BASE_CSS = 'src/app/app.css';
+// The web fonts: the page's loader registers them itself (loaderScript), so in the build this
+// stylesheet is no part of any chunk, and no chunk loads it as a stylesheet of its own.
+const FONTS_CSS = 'src/app/fonts.css';
 export const PAGE_META_FILE = 'index.meta.json';
 
 // Chromium's compile hint: compile every function of the file while it streams in, off the
@@ -81,6 +92,15 @@ async function renderFromApp(config) {
   }
 }
 
+/** The file name of the asset emitted under `name`. */
+function builtFile(bundle, name) {
+  const asset = Object.values(bundle).find(
+    (item) => item.type === 'asset' && (item.names?.includes(name) || item.name === name),
+  );
+  if (!asset) throw new Error(`the build has no file for ${name}`);
+  return asset.fileName;
+}
+
 /** The files of the chunks whose main modules are `ids`, with all they import statically. */
 function chunkFilesOf(bundle, ids) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
@@ -105,11 +125,43 @@ export function prerenderLogin({ precompress = true } = {}) {
   let config;
   let pageMeta = null;
   let stepIds = new Set();
+  let fontFaces = [];
+  let fontFiles = new Map();
   return {
     name: 'velora-prerender-login',
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     configResolved(resolved) {
       config = resolved;
+    },
+    // The page carries the base stylesheet inline from its first byte; a second copy in the
+    // stylesheet loaded after the first frame would only make the browser match and lay out the
+    // whole page again when it arrives (a long task while the login starts).
+    // The same for the web fonts, which the loader registers through the FontFace API.
+    transform(code, id) {
+      const file = path.resolve(id.split('?')[0]);
+      if (file !== path.join(config.root, BASE_CSS) && file !== path.join(config.root, FONTS_CSS)) {
+        return undefined;
+      }
+      return { code: '', map: null };
+    },
+    buildStart() {
+      const cssFile = path.join(config.root, FONTS_CSS);
+      const read = fontFacesOf(readFileSync(cssFile, 'utf8'));
+      if (read === null || read.rest.trim() !== '') {
+        throw new Error(`${FONTS_CSS}: only @font-face rules of files are expected there`);
+      }
+      const resolvePackageFile = createRequire(cssFile).resolve;
+      fontFiles = new Map();
+      for (const url of read.faces.flatMap((face) => fontFileUrls(face.source))) {
+        if (fontFiles.has(url)) continue;
+        const file = url.startsWith('.')
+          ? path.resolve(path.dirname(cssFile), url)
+          : resolvePackageFile(url);
+        const name = path.basename(file);
+        this.emitFile({ type: 'asset', name, source: readFileSync(file) });
+        fontFiles.set(url, name);
+      }
+      fontFaces = read.faces;
     },
     moduleParsed(info) {
       if (STEPS_MODULE.test(info.id)) stepIds = new Set(info.dynamicallyImportedIds);
@@ -148,14 +200,23 @@ export function prerenderLogin({ precompress = true } = {}) {
         const modulePreloads = [...new Set([...preloads, ...stepFiles])].filter(
           (url) => url !== entry,
         );
-        const startup = { entry, modulePreloads, styles };
+        const cssFile = path.join(config.root, BASE_CSS);
+        const baseCss = minifyCss(readFileSync(cssFile, 'utf8'), cssFile);
+        const weights = weightsUsed(baseCss + screen.styleTags + screen.html);
+        const fonts = fontFaces.map((face) => ({
+          ...face,
+          source: replaceFontFileUrls(
+            face.source,
+            (url) => `${base}${builtFile(bundle, fontFiles.get(url))}`,
+          ),
+          first: faceCoversWeights(face, weights),
+        }));
+        const startup = { entry, modulePreloads, styles, fonts };
         for (const child of [...root.childNodes]) remove(child);
         root.attrs.push({ name: 'data-prerendered', value: '' });
         insertHtml(root, screen.html);
         insertHtml(root.parentNode, `<script>${loaderScript(startup)}</script>`, nextSibling(root));
 
-        const cssFile = path.join(config.root, BASE_CSS);
-        const baseCss = minifyCss(readFileSync(cssFile, 'utf8'), cssFile);
         const head = find(document, is('head'));
         insertHtml(
           head,

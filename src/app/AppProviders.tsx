@@ -2,14 +2,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
-import { SignInScreenContext, type SignInScreen } from '../session/sessionGuard';
+import { SignInScreenContext, type SignInScreen } from '../session/signInScreen';
 import { AppLocalizations, type LanguageCode } from '../texts/AppLocalizations';
 import { LocaleContext, type LocaleState } from '../texts/LocaleContext';
 import { NavigationHost } from '../navigation/navigation';
 import type { TapGuard } from '../navigation/tapGuard';
-import { ConfirmationHost } from '../components/confirmations';
-import { ExpiryNoticeHost } from '../session/expiryNotice';
-import { extendSession } from './extendSession';
+import { DeferredHosts } from './DeferredHosts';
 import { appTheme } from './theme';
 
 const signInScreen: SignInScreen = ({ timedOut, keptChanges }) => (
@@ -47,8 +45,7 @@ export function AppProviders({
         <CssBaseline />
         <SignInScreenContext.Provider value={signInScreen}>
           <NavigationHost initial={initial} handleBack={handleBack} tapGuard={tapGuard} />
-          <ConfirmationHost />
-          <ExpiryNoticeHost extend={extendSession} />
+          <DeferredHosts />
         </SignInScreenContext.Provider>
       </ThemeProvider>
     </LocaleContext.Provider>

@@ -13,12 +13,15 @@ const SHOWN_MS = 6000;
 
 type Listener = (confirmation: Confirmation) => void;
 const listeners = new Set<Listener>();
+/** A confirmation sent while no host was listening: the host mounts after the first screen. */
+let unheard: { confirmation: Confirmation; at: number } | null = null;
 
 /**
  * Says that something the patient sent has arrived. It outlives the screen that sent it (that
  * screen usually closes at once), and is shown and read out without taking the focus.
  */
 export function confirmSent(confirmation: Confirmation): void {
+  unheard = listeners.size === 0 ? { confirmation, at: Date.now() } : null;
   for (const listener of listeners) listener(confirmation);
 }
 
@@ -36,6 +39,9 @@ export function ConfirmationHost(): ReactNode {
     let serial = 0;
     const listener: Listener = (confirmation) => setShown({ confirmation, serial: ++serial });
     listeners.add(listener);
+    const early = unheard;
+    unheard = null;
+    if (early && Date.now() - early.at < SHOWN_MS) listener(early.confirmation);
     return () => {
       listeners.delete(listener);
     };

@@ -4,7 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, renderScreen, tokenExpiringIn } from '../testing/renderScreen';
 import { drugRecord } from '../testing/medicalItemFixtures';
+import { scheduleExpiryNotice } from './expiryNotice';
 import { watchPendingAmendments } from './pendingAmendments';
+import { appTokenStore } from './SecureTokenStore';
 import { useSessionGuard } from './sessionGuard';
 import { forgetSignInNameForTesting, rememberSignInName } from './signInName';
 
@@ -121,6 +123,20 @@ describe('the expiry notice', () => {
     expect(await within(notice()).findByText(new RegExp(says))).toBeInTheDocument();
     expect(view.tokens.entries.get('jwt')).toBe(token);
     expect(within(notice()).getByLabelText('Password')).toHaveFocus();
+  });
+
+  it('comes when it fell due before the app had mounted its host', async () => {
+    // Start-up with a session close to its end: the notice is due before the host has loaded.
+    const token = noticeToken();
+    const read = vi.spyOn(appTokenStore(), 'readToken').mockResolvedValue(token);
+    scheduleExpiryNotice(token, Date.now() + 180_000);
+    // The notice's own timer (due at once) and its read of the token have run by now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).toHaveBeenCalled();
+    read.mockRestore();
+
+    renderScreen(<NoteScreen />, { language: 'en', token });
+    expect(await screen.findByRole('region', { name: NOTICE })).toBeInTheDocument();
   });
 
   it('an empty password sends nothing', async () => {

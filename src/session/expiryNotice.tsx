@@ -34,7 +34,11 @@ let scheduled: { token: string; timer: ReturnType<typeof setTimeout> } | null = 
 const told = new Set<string>();
 const listeners = new Set<(notice: Notice | null) => void>();
 
+/** A notice published while no host was listening: the host mounts after the first screen. */
+let unheard: Notice | null = null;
+
 function publish(notice: Notice | null): void {
+  unheard = listeners.size === 0 ? notice : null;
   for (const listener of listeners) listener(notice);
 }
 
@@ -82,6 +86,9 @@ export function ExpiryNoticeHost({ extend }: { extend: ExtendSession }): ReactNo
       setAnnouncement(next ? 'ending' : null);
     };
     listeners.add(listener);
+    const early = unheard;
+    unheard = null;
+    if (early && early.expiresAtMs > Date.now()) listener(early);
     return () => {
       listeners.delete(listener);
     };

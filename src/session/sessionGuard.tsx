@@ -1,29 +1,13 @@
-import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useIsTopScreen, useNavigation, type Navigator } from '../navigation/navigation';
 import { holdBackWarnings } from '../components/warnings';
 import { scheduleExpiryNotice, withdrawExpiryNotice } from './expiryNotice';
 import { hasChangesToKeep, keepPendingAmendments } from './pendingAmendments';
 import { appTokenStore } from './SecureTokenStore';
 import { isTokenValid, readTokenShape } from './tokenExpiry';
+import { useSignInScreen, type SignInScreen } from './signInScreen';
 
-/** Makes the screen a session starts from; `timedOut` adds the notice of an expired session. */
-export type SignInScreen = (options: {
-  timedOut: boolean;
-  /** The session's unsent changes were kept on the device (the login says so). */
-  keptChanges?: boolean;
-}) => ReactElement;
-
-/**
- * Provided by the app, which knows the login screen: the session layer and the screens that end
- * a session (sign-out, the end of registration) do not import it, so no screen imports back.
- */
-export const SignInScreenContext = createContext<SignInScreen | null>(null);
-
-export function useSignInScreen(): SignInScreen {
-  const signIn = useContext(SignInScreenContext);
-  if (!signIn) throw new Error('no sign-in screen above this component');
-  return signIn;
-}
+export { SignInScreenContext, useSignInScreen, type SignInScreen } from './signInScreen';
 
 /**
  * Ends an expired session: keeps the unsent amendments for the patient, overwrites the token
