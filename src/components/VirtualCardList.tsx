@@ -5,11 +5,12 @@ import { VirtualList } from './VirtualList';
 // The spacing a stacked card list has: a gap below every card, a margin around the whole list.
 const CardRow = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
 const FirstCardRow = styled(CardRow)(({ theme }) => ({ paddingTop: theme.spacing(1.5) }));
+/** The first row's extra top margin (the spacing above), in pixels. */
+const FIRST_ROW_EXTRA_HEIGHT = 12;
 
 /**
- * A drug, device or surgery card with the gap below it, as drawn at the default text size: the
- * one estimate of every list of those cards, so rows already mounted keep their place when the
- * next ones are measured.
+ * An item card of a title and three subtitle lines (a drug without its frequency line) with the
+ * gap below it, as drawn at the default text size.
  */
 export const ESTIMATED_ITEM_CARD_ROW_HEIGHT = 131;
 
@@ -19,8 +20,11 @@ export interface VirtualCardListProps<T> {
   renderCard: (item: T, index: number) => ReactNode;
   /** Accessible name of the list. */
   ariaLabel: string;
-  /** Height of a card and its gap until it has been measured. */
-  estimatedRowHeight: number;
+  /**
+   * Height of a card and its gap until it has been measured, for every card or per card; the
+   * first row's extra top margin is added here.
+   */
+  estimatedRowHeight: number | ((item: T) => number);
   /** 'page': the cards move with the screen's scrolling instead of a box of their own. */
   scrolls?: 'list' | 'page';
 }
@@ -43,10 +47,16 @@ export function VirtualCardList<T>({
     },
     [renderCard],
   );
+  const estimate = useCallback(
+    (item: T, index: number) =>
+      (typeof estimatedRowHeight === 'number' ? estimatedRowHeight : estimatedRowHeight(item)) +
+      (index === 0 ? FIRST_ROW_EXTRA_HEIGHT : 0),
+    [estimatedRowHeight],
+  );
   return (
     <VirtualList
       items={items}
-      estimatedRowHeight={estimatedRowHeight}
+      estimatedRowHeight={estimate}
       renderRow={renderRow}
       rowKey={rowIndexKey}
       ariaLabel={ariaLabel}

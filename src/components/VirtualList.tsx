@@ -11,11 +11,17 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { RowSizes } from './rowSizes';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** Height a row is assumed to have until it has been measured. */
-  estimatedRowHeight: number;
+  /**
+   * Height a row is assumed to have until it has been measured: one for every row, or one per
+   * row from what it will show (at the default text size). Rows with the same estimate are taken
+   * to be alike: once two of them measure the same, the rows of that estimate not yet measured
+   * take that height, so a larger text size moves the rows once, not at every row measured.
+   */
+  estimatedRowHeight: number | ((item: T, index: number) => number);
   /** Should be stable (a `useCallback`): rows already on screen re-render only when it changes. */
   renderRow: (item: T, index: number) => ReactNode;
   rowKey: (item: T, index: number) => Key;
@@ -75,33 +81,39 @@ export function VirtualList<T>({
 }: VirtualListProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const heights = useRef<number[]>([]);
+  const sizes = useRef(new RowSizes());
   const [layoutVersion, setLayoutVersion] = useState(0);
-  // Until the first layout effect reads the real scroll box, a phone screen of estimated rows.
-  const [range, setRange] = useState<RowRange>(() => ({
-    first: 0,
-    last: Math.ceil((800 + overscan) / estimatedRowHeight),
-  }));
-  const [observer, setObserver] = useState<ResizeObserver | null>(null);
-  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
-  if (heights.current.length !== items.length) {
-    heights.current = Array.from(
-      { length: items.length },
-      (_, i) => heights.current[i] ?? estimatedRowHeight,
-    );
-  }
+  const estimates = useMemo(
+    () =>
+      typeof estimatedRowHeight === 'number'
+        ? new Float64Array(items.length).fill(estimatedRowHeight)
+        : Float64Array.from(items, (item, index) => estimatedRowHeight(item, index)),
+    [items, estimatedRowHeight],
+  );
+  sizes.current.resize(items.length);
 
   // Offsets of every row's top; rebuilt when a measured height changes (a linear pass is cheap
   // next to rendering, even for thousands of rows).
   const offsets = useMemo(() => {
     void layoutVersion;
-    const tops = new Float64Array(items.length + 1);
-    for (let i = 0; i < items.length; i++) tops[i + 1] = tops[i]! + heights.current[i]!;
-    return tops;
-  }, [items, layoutVersion]);
+    return sizes.current.offsets(estimates);
+  }, [estimates, layoutVersion]);
+
+  // Until the first layout effect reads the real scroll box, a phone screen of estimated rows.
+  const [range, setRange] = useState<RowRange>(() => ({
+    first: 0,
+    last: rowAt(offsets, 800 + overscan),
+  }));
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
   const latestOffsets = useRef(offsets);
+  const latestEstimates = useRef(estimates);
+  // The part of the list on screen as last read at a scroll or resize. A change of the rows
+  // picks new ones from it rather than reading the layout again: right after the rows changed,
+  // that read would lay the page out once more in the same frame.
+  const visible = useRef<{ top: number; height: number } | null>(null);
   const pendingFrame = useRef(0);
   // What scrolls the list, found once the list is on the page: looking it up on every scroll
   // would read the computed style of every ancestor each frame.
@@ -114,11 +126,9 @@ export function VirtualList<T>({
       for (const entry of entries) {
         const row = entry.target as HTMLElement;
         const index = Number(row.dataset.index);
-        const height = row.offsetHeight;
-        if (height > 0 && index < heights.current.length && heights.current[index] !== height) {
-          heights.current[index] = height;
-          changed = true;
-        }
+        const estimate = latestEstimates.current[index];
+        if (estimate === undefined) continue;
+        if (sizes.current.measured(index, estimate, row.offsetHeight)) changed = true;
       }
       if (changed && pendingFrame.current === 0) {
         pendingFrame.current = requestAnimationFrame(() => {
@@ -136,31 +146,40 @@ export function VirtualList<T>({
     };
   }, []);
 
-  // Picks the rows to render from the scroll position; a new range only when a row enters or
-  // leaves it, so most scroll events render nothing.
-  const updateRange = useCallback(() => {
-    host.current ??= scrollHost(scroller.current, list.current);
-    const scrolled = host.current;
-    if (!scrolled) return;
-    const { top, height } =
-      scrolled === scroller.current
-        ? { top: scrolled.scrollTop, height: scrolled.clientHeight }
-        : visiblePart(scrolled, list.current);
-    const bottom = top + (height || 800);
-    const tops = latestOffsets.current;
-    const next = {
-      first: Math.max(0, rowAt(tops, top - overscan)),
-      last: rowAt(tops, bottom + overscan),
-    };
-    setRange((current) =>
-      current.first === next.first && current.last === next.last ? current : next,
-    );
-  }, [overscan]);
+  // Picks the rows to render from the scroll position (read again when `readLayout`, else as
+  // last read); a new range only when a row enters or leaves it, so most scroll events render
+  // nothing.
+  const pickRows = useCallback(
+    (readLayout: boolean) => {
+      host.current ??= scrollHost(scroller.current, list.current);
+      const scrolled = host.current;
+      if (!scrolled) return;
+      if (readLayout || !visible.current) {
+        visible.current =
+          scrolled === scroller.current
+            ? { top: scrolled.scrollTop, height: scrolled.clientHeight }
+            : visiblePart(scrolled, list.current);
+      }
+      const { top, height } = visible.current;
+      const bottom = top + (height || 800);
+      const tops = latestOffsets.current;
+      const next = {
+        first: Math.max(0, rowAt(tops, top - overscan)),
+        last: rowAt(tops, bottom + overscan),
+      };
+      setRange((current) =>
+        current.first === next.first && current.last === next.last ? current : next,
+      );
+    },
+    [overscan],
+  );
+  const updateRange = useCallback(() => pickRows(true), [pickRows]);
 
   useLayoutEffect(() => {
     latestOffsets.current = offsets;
-    updateRange();
-  }, [offsets, updateRange]);
+    latestEstimates.current = estimates;
+    pickRows(false);
+  }, [offsets, estimates, pickRows]);
 
   useLayoutEffect(() => {
     host.current = scrollHost(scroller.current, list.current);

@@ -25,6 +25,8 @@ const VisitRequestPage = lazyScreen(() =>
 );
 
 const RowGap = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
+/** A visit card (name, date, reason) with the gap below it, at the default text size. */
+const ESTIMATED_VISIT_ROW_HEIGHT = 110;
 
 export interface VisitsPageProps {
   /** Shown in the title when the list is filtered to one doctor. */
@@ -95,7 +97,7 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
           {(rows) => (
             <VirtualList
               items={rows}
-              estimatedRowHeight={112}
+              estimatedRowHeight={ESTIMATED_VISIT_ROW_HEIGHT}
               rowKey={(visit, index) => `${index}:${visit.visitid}`}
               renderRow={renderRow}
               ariaLabel={title}
