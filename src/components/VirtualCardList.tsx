@@ -1,10 +1,13 @@
 import { styled } from '@mui/material/styles';
-import { useCallback, type ReactNode } from 'react';
-import { VirtualList } from './VirtualList';
+import { useCallback, type Key, type ReactNode } from 'react';
+import { VirtualList, type VirtualListProps } from './VirtualList';
 
 // The spacing a stacked card list has: a gap below every card, a margin around the whole list.
-const CardRow = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
-const FirstCardRow = styled(CardRow)(({ theme }) => ({ paddingTop: theme.spacing(1.5) }));
+// Set on the list, not per row: a styled part in every row costs a style resolution per mount.
+const CardRows = styled(VirtualList)(({ theme }) => ({
+  '& > [role="listitem"]': { padding: theme.spacing(0, 1.5, 1.25) },
+  '&.space-above > [data-index="0"]': { paddingTop: theme.spacing(1.5) },
+})) as <T>(props: VirtualListProps<T>) => ReactNode;
 /** The first row's extra top margin (the spacing above), in pixels. */
 const FIRST_ROW_EXTRA_HEIGHT = 12;
 
@@ -27,6 +30,10 @@ export interface VirtualCardListProps<T> {
   estimatedRowHeight: number | ((item: T) => number);
   /** 'page': the cards move with the screen's scrolling instead of a box of their own. */
   scrolls?: 'list' | 'page';
+  /** A margin above the first card as around the other sides of the list (default true). */
+  spaceAbove?: boolean;
+  /** The key of a card's row; its index by default. */
+  rowKey?: (item: T, index: number) => Key;
 }
 
 /**
@@ -39,28 +46,24 @@ export function VirtualCardList<T>({
   ariaLabel,
   estimatedRowHeight,
   scrolls,
+  spaceAbove = true,
+  rowKey = rowIndexKey,
 }: VirtualCardListProps<T>): ReactNode {
-  const renderRow = useCallback(
-    (item: T, index: number) => {
-      const Row = index === 0 ? FirstCardRow : CardRow;
-      return <Row>{renderCard(item, index)}</Row>;
-    },
-    [renderCard],
-  );
   const estimate = useCallback(
     (item: T, index: number) =>
       (typeof estimatedRowHeight === 'number' ? estimatedRowHeight : estimatedRowHeight(item)) +
-      (index === 0 ? FIRST_ROW_EXTRA_HEIGHT : 0),
-    [estimatedRowHeight],
+      (spaceAbove && index === 0 ? FIRST_ROW_EXTRA_HEIGHT : 0),
+    [estimatedRowHeight, spaceAbove],
   );
   return (
-    <VirtualList
+    <CardRows
       items={items}
       estimatedRowHeight={estimate}
-      renderRow={renderRow}
-      rowKey={rowIndexKey}
+      renderRow={renderCard}
+      rowKey={rowKey}
       ariaLabel={ariaLabel}
       scrolls={scrolls}
+      className={spaceAbove ? 'space-above' : undefined}
     />
   );
 }

@@ -27,6 +27,8 @@ export interface VirtualListProps<T> {
   rowKey: (item: T, index: number) => Key;
   /** Accessible name of the list. */
   ariaLabel: string;
+  /** Class of the list element, whose rows are its `[role="listitem"]` children. */
+  className?: string;
   /** Extra pixels rendered above and below the visible part. */
   overscan?: number;
   /**
@@ -76,6 +78,7 @@ export function VirtualList<T>({
   renderRow,
   rowKey,
   ariaLabel,
+  className,
   overscan = 600,
   scrolls = 'list',
 }: VirtualListProps<T>): ReactNode {
@@ -231,6 +234,7 @@ export function VirtualList<T>({
   const rowList = (
     <div
       ref={list}
+      className={className}
       role="list"
       aria-label={ariaLabel}
       style={{ position: 'relative', height: offsets[items.length] }}
