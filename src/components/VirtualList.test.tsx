@@ -43,6 +43,16 @@ describe('VirtualList', () => {
     expect(screen.queryByRole('button', { name: 'Entry 1' })).not.toBeInTheDocument();
   });
 
+  it('after a jump mounts the rows on screen at once and the rows around them a frame later', async () => {
+    const scroller = renderList();
+    scrollTo(scroller, 50_000);
+    // 800 px on screen from row 501 on; 600 px more above and below follow.
+    expect(screen.getByRole('button', { name: 'Entry 501' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Entry 496' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Entry 496' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entry 514' })).toBeInTheDocument();
+  });
+
   it('keeps the focused row mounted while it is scrolled away, and lets it go on blur', () => {
     const scroller = renderList();
     const first = screen.getByRole('button', { name: 'Entry 1' });

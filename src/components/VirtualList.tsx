@@ -118,6 +118,9 @@ export function VirtualList<T>({
   // that read would lay the page out once more in the same frame.
   const visible = useRef<{ top: number; height: number } | null>(null);
   const pendingFrame = useRef(0);
+  // The rows last asked for, and the frame that mounts the rows around those after a jump.
+  const requested = useRef(range);
+  const pendingFill = useRef(0);
   // What scrolls the list, found once the list is on the page: looking it up on every scroll
   // would read the computed style of every ancestor each frame.
   const host = useRef<HTMLElement | 'window' | null>(null);
@@ -146,14 +149,17 @@ export function VirtualList<T>({
       setObserver(null);
       cancelAnimationFrame(pendingFrame.current);
       pendingFrame.current = 0;
+      cancelAnimationFrame(pendingFill.current);
+      pendingFill.current = 0;
     };
   }, []);
 
   // Picks the rows to render from the scroll position (read again when `readLayout`, else as
   // last read); a new range only when a row enters or leaves it, so most scroll events render
-  // nothing.
+  // nothing. After a jump (none of the rows mounted stays), the rows on screen are mounted first
+  // and those around them a frame later: mounting both at once would be one long task.
   const pickRows = useCallback(
-    (readLayout: boolean) => {
+    function pick(readLayout: boolean) {
       host.current ??= scrollHost(scroller.current, list.current);
       const scrolled = host.current;
       if (!scrolled) return;
@@ -166,13 +172,22 @@ export function VirtualList<T>({
       const { top, height } = visible.current;
       const bottom = top + (height || 800);
       const tops = latestOffsets.current;
-      const next = {
+      const current = requested.current;
+      let next: RowRange = {
         first: Math.max(0, rowAt(tops, top - overscan)),
         last: rowAt(tops, bottom + overscan),
       };
-      setRange((current) =>
-        current.first === next.first && current.last === next.last ? current : next,
-      );
+      if (next.first > current.last || next.last < current.first) {
+        next = { first: Math.max(0, rowAt(tops, top)), last: rowAt(tops, bottom) };
+        cancelAnimationFrame(pendingFill.current);
+        pendingFill.current = requestAnimationFrame(() => {
+          pendingFill.current = 0;
+          pick(false);
+        });
+      }
+      if (next.first === current.first && next.last === current.last) return;
+      requested.current = next;
+      setRange(next);
     },
     [overscan],
   );
