@@ -53,6 +53,26 @@ describe('VirtualList', () => {
     expect(screen.getByRole('button', { name: 'Entry 514' })).toBeInTheDocument();
   });
 
+  it.each([
+    { case: 'empty', count: 0 },
+    { case: 'short enough to mount every row', count: 100 },
+  ])('does not stage the rows of a list $case', ({ count }) => {
+    render(
+      <VirtualList
+        items={items.slice(0, count)}
+        estimatedRowHeight={100}
+        renderRow={renderRow}
+        rowKey={(_item, index) => index}
+        ariaLabel="Entries"
+      />,
+    );
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    scrollTo(screen.getByTestId('virtual-list'), 5_000);
+    expect(frames).not.toHaveBeenCalled();
+    expect(within(screen.getByRole('list')).queryAllByRole('listitem')).toHaveLength(count);
+    frames.mockRestore();
+  });
+
   it('keeps the focused row mounted while it is scrolled away, and lets it go on blur', () => {
     const scroller = renderList();
     const first = screen.getByRole('button', { name: 'Entry 1' });

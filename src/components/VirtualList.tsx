@@ -177,7 +177,11 @@ export function VirtualList<T>({
         first: Math.max(0, rowAt(tops, top - overscan)),
         last: rowAt(tops, bottom + overscan),
       };
-      if (next.first > current.last || next.last < current.first) {
+      const jumped =
+        tops.length - 1 > MOUNT_EVERY_ROW_UP_TO &&
+        current.first <= current.last &&
+        (next.first > current.last || next.last < current.first);
+      if (jumped) {
         next = { first: Math.max(0, rowAt(tops, top)), last: rowAt(tops, bottom) };
         cancelAnimationFrame(pendingFill.current);
         pendingFill.current = requestAnimationFrame(() => {
