@@ -73,6 +73,18 @@ describe('VirtualList', () => {
     frames.mockRestore();
   });
 
+  it('keeps its rows while they reach a quarter of the overscan past the screen, then moves them on', async () => {
+    const scroller = renderList();
+    scrollTo(scroller, 5_000);
+    // Rows 4,400–6,500 px once the rows around the screen follow.
+    expect(await screen.findByRole('button', { name: 'Entry 45' })).toBeInTheDocument();
+    scrollTo(scroller, 5_500);
+    expect(screen.getByRole('button', { name: 'Entry 45' })).toBeInTheDocument();
+    scrollTo(scroller, 5_600);
+    expect(screen.queryByRole('button', { name: 'Entry 45' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entry 71' })).toBeInTheDocument();
+  });
+
   it('keeps the focused row mounted while it is scrolled away, and lets it go on blur', () => {
     const scroller = renderList();
     const first = screen.getByRole('button', { name: 'Entry 1' });

@@ -155,8 +155,7 @@ export function VirtualList<T>({
   }, []);
 
   // Picks the rows to render from the scroll position (read again when `readLayout`, else as
-  // last read); a new range only when a row enters or leaves it, so most scroll events render
-  // nothing. After a jump (none of the rows mounted stays), the rows on screen are mounted first
+  // last read); most scroll events render nothing. After a jump (none of the rows mounted stays), the rows on screen are mounted first
   // and those around them a frame later: mounting both at once would be one long task.
   const pickRows = useCallback(
     function pick(readLayout: boolean) {
@@ -173,6 +172,14 @@ export function VirtualList<T>({
       const bottom = top + (height || 800);
       const tops = latestOffsets.current;
       const current = requested.current;
+      // While the rows asked for still reach a quarter of the overscan past the screen's edges, they
+      // stay: rows then come and go a few at a time rather than one every other frame.
+      if (
+        current.first <= Math.max(0, rowAt(tops, top - overscan / 4)) &&
+        current.last >= rowAt(tops, bottom + overscan / 4)
+      ) {
+        return;
+      }
       let next: RowRange = {
         first: Math.max(0, rowAt(tops, top - overscan)),
         last: rowAt(tops, bottom + overscan),
