@@ -11,6 +11,14 @@ export function dosageWithUnit(drug: Pick<DrugRecord, 'dosage' | 'dosage_unit'>)
   return dosageText(drug.dosage) + drug.dosage_unit;
 }
 
+/**
+ * A drug's row in a card list with the gap below, as drawn at the default text size: one
+ * subtitle line taller when the frequency line is shown.
+ */
+export function estimatedDrugRowHeight(drug: Pick<DrugRecord, 'time' | 'day'>): number {
+  return frequencyInWords(drug.time, drug.day) ? 154 : 131;
+}
+
 /** "Frequency: once every 2 days", the times and day fields in words, on a line of its own. */
 function FrequencyLine({ time, day }: { time: number; day: number }): ReactNode {
   const t = useTexts();

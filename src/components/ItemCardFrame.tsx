@@ -1,9 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTexts } from '../texts/LocaleContext';
-import { ForwardIcon } from './ForwardIcon';
+import { FORWARD_ARROW, FORWARD_ARROW_CLASS, forwardArrowStyle } from './ForwardIcon';
 import { visuallyHidden } from './visuallyHidden';
 
 export const CHANGED_TILE_COLOR = '#FFF59D';
@@ -28,22 +27,36 @@ interface ItemCardFrameProps extends ItemCardProps {
 }
 
 /**
- * The styles of everything inside a card, in one class: a list mounts cards as it scrolls, and
- * one style to resolve per card costs a fraction of one per element. The parts are found by
- * their class names.
+ * The styles of the whole card in one class: a list mounts cards as it scrolls, and one style to
+ * resolve per card costs a fraction of one per element. The parts are plain elements found by
+ * their class names; the tile draws what the toolkit's outlined card draws.
  */
-const CardBody = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1.5),
-  width: '100%',
-  minHeight: 88,
-  padding: theme.spacing(1.25, 2),
-  textAlign: 'left',
-  // Set here, not inherited: a tappable card sits in a <button>, whose font and line height
-  // are the browser's own, so the same record would be drawn tighter there.
-  ...theme.typography.body1,
-  fontWeight: 700,
+const Tile = styled('div')(({ theme }) => ({
+  color: theme.palette.text.primary,
+  transition: theme.transitions.create('box-shadow'),
+  border: `1px solid ${theme.palette.divider}`,
+  overflow: 'hidden',
+  backgroundColor: PLAIN_TILE_COLOR,
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  '&[data-changed]': { backgroundColor: CHANGED_TILE_COLOR },
+  '& .card-button': {
+    display: 'block',
+    width: '100%',
+    '&.Mui-focusVisible': { outline: '3px solid #FFC107' },
+  },
+  '& .card-body': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    width: '100%',
+    minHeight: 88,
+    padding: theme.spacing(1.25, 2),
+    textAlign: 'left',
+    // Set here, not inherited: a tappable card sits in a <button>, whose font and line height
+    // are the browser's own, so the same record would be drawn tighter there.
+    ...theme.typography.body1,
+    fontWeight: 700,
+  },
   '& .card-text': { flex: 1, minWidth: 0 },
   '& .card-title': {
     margin: 0,
@@ -76,19 +89,8 @@ const CardBody = styled('div')(({ theme }) => ({
     height: '100%',
     margin: theme.spacing(-1),
   },
+  [`& .${FORWARD_ARROW_CLASS}`]: forwardArrowStyle(theme),
 }));
-
-const Tile = styled(Card)(({ theme }) => ({
-  backgroundColor: PLAIN_TILE_COLOR,
-  borderRadius: Number(theme.shape.borderRadius) * 2,
-  '&[data-changed]': { backgroundColor: CHANGED_TILE_COLOR },
-}));
-
-const TileButton = styled(ButtonBase)({
-  display: 'block',
-  width: '100%',
-  '&.Mui-focusVisible': { outline: '3px solid #FFC107' },
-});
 
 /** The three-line tile shared by the drug, device and surgery cards; all its texts are bold. */
 export function ItemCardFrame({
@@ -101,7 +103,7 @@ export function ItemCardFrame({
 }: ItemCardFrameProps): ReactNode {
   const t = useTexts();
   const body = (
-    <CardBody>
+    <div className="card-body">
       <div className="card-text">
         <span className={inactive ? 'card-title card-title-inactive' : 'card-title'}>
           {title}
@@ -114,19 +116,20 @@ export function ItemCardFrame({
           </span>
         )}
       </div>
-      {showArrow && <ForwardIcon />}
-    </CardBody>
+      {showArrow && FORWARD_ARROW}
+    </div>
   );
   return (
     <Tile
-      variant="outlined"
+      // The toolkit card's class name, by which tests and tools find a card.
+      className="MuiCard-root"
       data-changed={changed || undefined}
       data-inactive={inactive || undefined}
     >
       {onPress ? (
-        <TileButton onClick={onPress} focusRipple>
+        <ButtonBase className="card-button" onClick={onPress} focusRipple>
           {body}
-        </TileButton>
+        </ButtonBase>
       ) : (
         body
       )}

@@ -1,12 +1,17 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ForwardIcon } from './ForwardIcon';
+import { FORWARD_ARROW, FORWARD_ARROW_CLASS, forwardArrowStyle } from './ForwardIcon';
 
 // One styled root with class selectors for the parts: long lists mount many of these cards, and
-// every styled part or `sx` costs a style serialisation per card.
-const EntryCard = styled(Card)(({ theme }) => ({
+// every styled part or `sx` costs a style serialisation per card. The root draws what the
+// toolkit's outlined card draws.
+const EntryCard = styled('div')(({ theme }) => ({
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  transition: theme.transitions.create('box-shadow'),
+  border: `1px solid ${theme.palette.divider}`,
+  overflow: 'hidden',
   borderRadius: Number(theme.shape.borderRadius) * 2,
   '& .ListEntryCard-button': {
     display: 'flex',
@@ -29,6 +34,7 @@ const EntryCard = styled(Card)(({ theme }) => ({
   },
   '& .ListEntryCard-title': { fontSize: '1.1rem' },
   '& .ListEntryCard-line': { color: theme.palette.text.secondary, minHeight: '1.5em' },
+  [`& .${FORWARD_ARROW_CLASS}`]: forwardArrowStyle(theme),
 }));
 
 /** A tappable card with a bold title, optional bold subtitle lines and the forward arrow. */
@@ -42,7 +48,8 @@ export function ListEntryCard({
   onPress: () => void;
 }): ReactNode {
   return (
-    <EntryCard variant="outlined">
+    // The toolkit card's class name, by which tests and tools find a card.
+    <EntryCard className="MuiCard-root">
       <ButtonBase
         onClick={onPress}
         focusRipple
@@ -58,7 +65,7 @@ export function ListEntryCard({
             </span>
           ))}
         </div>
-        <ForwardIcon />
+        {FORWARD_ARROW}
       </ButtonBase>
     </EntryCard>
   );

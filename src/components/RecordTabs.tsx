@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import type { DeviceList, DrugList, SurgeryList } from '../records/medicalItems';
 import { useTexts } from '../texts/LocaleContext';
-import { DeviceCard } from './DeviceCard';
-import { DrugCard } from './DrugCard';
+import { DeviceCard, ESTIMATED_DEVICE_ROW_HEIGHT } from './DeviceCard';
+import { DrugCard, estimatedDrugRowHeight } from './DrugCard';
 import type { ItemCardProps } from './ItemCardFrame';
 import { ItemTabs } from './ItemTabs';
-import { SurgeryCard } from './SurgeryCard';
+import { ESTIMATED_SURGERY_ROW_HEIGHT, SurgeryCard } from './SurgeryCard';
 import { VirtualItemTabPage } from './VirtualItemTabPage';
 
 /**
@@ -42,6 +42,7 @@ export function RecordTabs({
             emptyText={t('Kayıtlı ilaç yok', 'There are no drugs.')}
             ariaLabel={drugsLabel}
             renderCard={(drug) => <DrugCard record={drug} {...card(drug.visitid)} />}
+            estimatedRowHeight={estimatedDrugRowHeight}
           />
         );
       case 1:
@@ -52,6 +53,7 @@ export function RecordTabs({
             emptyText={t('Kayıtlı cihaz yok', 'There are no devices.')}
             ariaLabel={devicesLabel}
             renderCard={(device) => <DeviceCard record={device} {...card(device.visitid)} />}
+            estimatedRowHeight={ESTIMATED_DEVICE_ROW_HEIGHT}
           />
         );
       default:
@@ -62,6 +64,7 @@ export function RecordTabs({
             emptyText={t('Kayıtlı ameliyat yok', ' There are no surgeries.')}
             ariaLabel={surgeriesLabel}
             renderCard={(surgery) => <SurgeryCard record={surgery} {...card(surgery.visitid)} />}
+            estimatedRowHeight={ESTIMATED_SURGERY_ROW_HEIGHT}
           />
         );
     }

@@ -1,15 +1,19 @@
 import { styled } from '@mui/material/styles';
-import { useCallback, type ReactNode } from 'react';
-import { VirtualList } from './VirtualList';
+import { useCallback, type Key, type ReactNode } from 'react';
+import { VirtualList, type VirtualListProps } from './VirtualList';
 
 // The spacing a stacked card list has: a gap below every card, a margin around the whole list.
-const CardRow = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
-const FirstCardRow = styled(CardRow)(({ theme }) => ({ paddingTop: theme.spacing(1.5) }));
+// Set on the list, not per row: a styled part in every row costs a style resolution per mount.
+const CardRows = styled(VirtualList)(({ theme }) => ({
+  '& > [role="listitem"]': { padding: theme.spacing(0, 1.5, 1.25) },
+  '&.space-above > [data-index="0"]': { paddingTop: theme.spacing(1.5) },
+})) as <T>(props: VirtualListProps<T>) => ReactNode;
+/** The first row's extra top margin (the spacing above), in pixels. */
+const FIRST_ROW_EXTRA_HEIGHT = 12;
 
 /**
- * A drug, device or surgery card with the gap below it, as drawn at the default text size: the
- * one estimate of every list of those cards, so rows already mounted keep their place when the
- * next ones are measured.
+ * An item card of a title and three subtitle lines (a drug without its frequency line) with the
+ * gap below it, as drawn at the default text size.
  */
 export const ESTIMATED_ITEM_CARD_ROW_HEIGHT = 131;
 
@@ -19,10 +23,17 @@ export interface VirtualCardListProps<T> {
   renderCard: (item: T, index: number) => ReactNode;
   /** Accessible name of the list. */
   ariaLabel: string;
-  /** Height of a card and its gap until it has been measured. */
-  estimatedRowHeight: number;
+  /**
+   * Height of a card and its gap until it has been measured, for every card or per card; the
+   * first row's extra top margin is added here.
+   */
+  estimatedRowHeight: number | ((item: T) => number);
   /** 'page': the cards move with the screen's scrolling instead of a box of their own. */
   scrolls?: 'list' | 'page';
+  /** A margin above the first card as around the other sides of the list (default true). */
+  spaceAbove?: boolean;
+  /** The key of a card's row; its index by default. */
+  rowKey?: (item: T, index: number) => Key;
 }
 
 /**
@@ -35,22 +46,24 @@ export function VirtualCardList<T>({
   ariaLabel,
   estimatedRowHeight,
   scrolls,
+  spaceAbove = true,
+  rowKey = rowIndexKey,
 }: VirtualCardListProps<T>): ReactNode {
-  const renderRow = useCallback(
-    (item: T, index: number) => {
-      const Row = index === 0 ? FirstCardRow : CardRow;
-      return <Row>{renderCard(item, index)}</Row>;
-    },
-    [renderCard],
+  const estimate = useCallback(
+    (item: T, index: number) =>
+      (typeof estimatedRowHeight === 'number' ? estimatedRowHeight : estimatedRowHeight(item)) +
+      (spaceAbove && index === 0 ? FIRST_ROW_EXTRA_HEIGHT : 0),
+    [estimatedRowHeight, spaceAbove],
   );
   return (
-    <VirtualList
+    <CardRows
       items={items}
-      estimatedRowHeight={estimatedRowHeight}
-      renderRow={renderRow}
-      rowKey={rowIndexKey}
+      estimatedRowHeight={estimate}
+      renderRow={renderCard}
+      rowKey={rowKey}
       ariaLabel={ariaLabel}
       scrolls={scrolls}
+      className={spaceAbove ? 'space-above' : undefined}
     />
   );
 }

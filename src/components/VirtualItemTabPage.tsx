@@ -12,11 +12,14 @@ export function VirtualItemTabPage<T>({
   emptyText,
   ariaLabel,
   renderCard,
+  estimatedRowHeight = ESTIMATED_ITEM_CARD_ROW_HEIGHT,
 }: {
   items: readonly T[];
   emptyText: string;
   ariaLabel: string;
   renderCard: (item: T, index: number) => ReactNode;
+  /** A card's height with its gap before it is measured, for every card or per card. */
+  estimatedRowHeight?: number | ((item: T) => number);
 }): ReactNode {
   if (items.length === 0) return <ItemTabPage emptyText={emptyText}>{[]}</ItemTabPage>;
   return (
@@ -24,7 +27,7 @@ export function VirtualItemTabPage<T>({
       items={items}
       renderCard={renderCard}
       ariaLabel={ariaLabel}
-      estimatedRowHeight={ESTIMATED_ITEM_CARD_ROW_HEIGHT}
+      estimatedRowHeight={estimatedRowHeight}
       scrolls="page"
     />
   );

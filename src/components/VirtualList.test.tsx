@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList } from './VirtualList';
 
 const items = Array.from({ length: 1000 }, (_, i) => `Entry ${i + 1}`);
@@ -43,6 +43,48 @@ describe('VirtualList', () => {
     expect(screen.queryByRole('button', { name: 'Entry 1' })).not.toBeInTheDocument();
   });
 
+  it('after a jump mounts the rows on screen at once and the rows around them a frame later', async () => {
+    const scroller = renderList();
+    scrollTo(scroller, 50_000);
+    // 800 px on screen from row 501 on; 600 px more above and below follow.
+    expect(screen.getByRole('button', { name: 'Entry 501' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Entry 496' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Entry 496' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entry 514' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { case: 'empty', count: 0 },
+    { case: 'short enough to mount every row', count: 100 },
+  ])('does not stage the rows of a list $case', ({ count }) => {
+    render(
+      <VirtualList
+        items={items.slice(0, count)}
+        estimatedRowHeight={100}
+        renderRow={renderRow}
+        rowKey={(_item, index) => index}
+        ariaLabel="Entries"
+      />,
+    );
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    scrollTo(screen.getByTestId('virtual-list'), 5_000);
+    expect(frames).not.toHaveBeenCalled();
+    expect(within(screen.getByRole('list')).queryAllByRole('listitem')).toHaveLength(count);
+    frames.mockRestore();
+  });
+
+  it('keeps its rows while they reach a quarter of the overscan past the screen, then moves them on', async () => {
+    const scroller = renderList();
+    scrollTo(scroller, 5_000);
+    // Rows 4,400–6,500 px once the rows around the screen follow.
+    expect(await screen.findByRole('button', { name: 'Entry 45' })).toBeInTheDocument();
+    scrollTo(scroller, 5_500);
+    expect(screen.getByRole('button', { name: 'Entry 45' })).toBeInTheDocument();
+    scrollTo(scroller, 5_600);
+    expect(screen.queryByRole('button', { name: 'Entry 45' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entry 71' })).toBeInTheDocument();
+  });
+
   it('keeps the focused row mounted while it is scrolled away, and lets it go on blur', () => {
     const scroller = renderList();
     const first = screen.getByRole('button', { name: 'Entry 1' });
@@ -78,5 +120,104 @@ describe('VirtualList', () => {
     });
     expect(screen.getByRole('button', { name: 'Entry 501' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Entry 1' })).not.toBeInTheDocument();
+  });
+
+  describe('with rows measured', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    /** jsdom has no ResizeObserver: this one reports the rows it is told to, at their heights. */
+    function stubResizeObserver() {
+      const observers: { callback: ResizeObserverCallback; rows: Set<Element> }[] = [];
+      class StubResizeObserver {
+        readonly rows = new Set<Element>();
+        constructor(callback: ResizeObserverCallback) {
+          observers.push({ callback, rows: this.rows });
+        }
+        observe(row: Element) {
+          this.rows.add(row);
+        }
+        unobserve(row: Element) {
+          this.rows.delete(row);
+        }
+        disconnect() {
+          this.rows.clear();
+        }
+      }
+      vi.stubGlobal('ResizeObserver', StubResizeObserver);
+      return (heightOf: (index: number) => number) => {
+        for (const { callback, rows } of observers) {
+          for (const row of rows) {
+            const index = Number((row as HTMLElement).dataset.index);
+            Object.defineProperty(row, 'offsetHeight', {
+              configurable: true,
+              value: heightOf(index),
+            });
+          }
+          act(() => {
+            callback(
+              [...rows].map((target) => ({ target }) as ResizeObserverEntry),
+              {} as ResizeObserver,
+            );
+          });
+        }
+      };
+    }
+
+    const rowTop = (index: number) =>
+      screen
+        .getByRole('list', { name: 'Entries' })
+        .querySelector<HTMLElement>(`[data-index="${index}"]`)!.style.top;
+
+    it('places rows by their own estimates and moves those below a row measured taller', async () => {
+      const report = stubResizeObserver();
+      render(
+        <VirtualList
+          items={items}
+          estimatedRowHeight={(_item, index) => (index % 2 === 0 ? 100 : 50)}
+          renderRow={renderRow}
+          rowKey={(_item, index) => index}
+          ariaLabel="Entries"
+        />,
+      );
+      const list = screen.getByRole('list', { name: 'Entries' });
+      expect(list.style.height).toBe('75000px');
+      expect(rowTop(3)).toBe('250px');
+      // The even rows measure as estimated, row 1 taller.
+      report((index) => (index === 1 ? 80 : index % 2 === 0 ? 100 : 50));
+      await waitFor(() => expect(rowTop(3)).toBe('280px'));
+      expect(list.style.height).toBe('75030px');
+    });
+
+    it('gives the rows not yet measured the height the measured ones of their estimate agree on', async () => {
+      const report = stubResizeObserver();
+      render(
+        <VirtualList
+          items={items}
+          estimatedRowHeight={100}
+          renderRow={renderRow}
+          rowKey={(_item, index) => index}
+          ariaLabel="Entries"
+        />,
+      );
+      const list = screen.getByRole('list', { name: 'Entries' });
+      const mounted = within(list).getAllByRole('listitem').length;
+      // As with a larger text: every row is half as tall again.
+      report(() => 150);
+      await waitFor(() => expect(list.style.height).toBe('150000px'));
+      expect(mounted).toBeLessThan(items.length);
+    });
+
+    it('keeps the rows scrolled to when rows are measured', async () => {
+      const report = stubResizeObserver();
+      const scroller = renderList();
+      scrollTo(scroller, 50_000);
+      report(() => 100);
+      report((index) => (index === 500 ? 140 : 100));
+      await waitFor(() => expect(rowTop(501)).toBe('50140px'));
+      expect(screen.getByRole('button', { name: 'Entry 501' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Entry 1' })).not.toBeInTheDocument();
+    });
   });
 });

@@ -11,16 +11,24 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { RowSizes } from './rowSizes';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** Height a row is assumed to have until it has been measured. */
-  estimatedRowHeight: number;
+  /**
+   * Height a row is assumed to have until it has been measured: one for every row, or one per
+   * row from what it will show (at the default text size). Rows with the same estimate are taken
+   * to be alike: once two of them measure the same, the rows of that estimate not yet measured
+   * take that height, so a larger text size moves the rows once, not at every row measured.
+   */
+  estimatedRowHeight: number | ((item: T, index: number) => number);
   /** Should be stable (a `useCallback`): rows already on screen re-render only when it changes. */
   renderRow: (item: T, index: number) => ReactNode;
   rowKey: (item: T, index: number) => Key;
   /** Accessible name of the list. */
   ariaLabel: string;
+  /** Class of the list element, whose rows are its `[role="listitem"]` children. */
+  className?: string;
   /** Extra pixels rendered above and below the visible part. */
   overscan?: number;
   /**
@@ -70,39 +78,49 @@ export function VirtualList<T>({
   renderRow,
   rowKey,
   ariaLabel,
+  className,
   overscan = 600,
   scrolls = 'list',
 }: VirtualListProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const heights = useRef<number[]>([]);
+  const sizes = useRef(new RowSizes());
   const [layoutVersion, setLayoutVersion] = useState(0);
-  // Until the first layout effect reads the real scroll box, a phone screen of estimated rows.
-  const [range, setRange] = useState<RowRange>(() => ({
-    first: 0,
-    last: Math.ceil((800 + overscan) / estimatedRowHeight),
-  }));
-  const [observer, setObserver] = useState<ResizeObserver | null>(null);
-  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
-  if (heights.current.length !== items.length) {
-    heights.current = Array.from(
-      { length: items.length },
-      (_, i) => heights.current[i] ?? estimatedRowHeight,
-    );
-  }
+  const estimates = useMemo(
+    () =>
+      typeof estimatedRowHeight === 'number'
+        ? new Float64Array(items.length).fill(estimatedRowHeight)
+        : Float64Array.from(items, (item, index) => estimatedRowHeight(item, index)),
+    [items, estimatedRowHeight],
+  );
+  sizes.current.resize(items.length);
 
   // Offsets of every row's top; rebuilt when a measured height changes (a linear pass is cheap
   // next to rendering, even for thousands of rows).
   const offsets = useMemo(() => {
     void layoutVersion;
-    const tops = new Float64Array(items.length + 1);
-    for (let i = 0; i < items.length; i++) tops[i + 1] = tops[i]! + heights.current[i]!;
-    return tops;
-  }, [items, layoutVersion]);
+    return sizes.current.offsets(estimates);
+  }, [estimates, layoutVersion]);
+
+  // Until the first layout effect reads the real scroll box, a phone screen of estimated rows.
+  const [range, setRange] = useState<RowRange>(() => ({
+    first: 0,
+    last: rowAt(offsets, 800 + overscan),
+  }));
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
   const latestOffsets = useRef(offsets);
+  const latestEstimates = useRef(estimates);
+  // The part of the list on screen as last read at a scroll or resize. A change of the rows
+  // picks new ones from it rather than reading the layout again: right after the rows changed,
+  // that read would lay the page out once more in the same frame.
+  const visible = useRef<{ top: number; height: number } | null>(null);
   const pendingFrame = useRef(0);
+  // The rows last asked for, and the frame that mounts the rows around those after a jump.
+  const requested = useRef(range);
+  const pendingFill = useRef(0);
   // What scrolls the list, found once the list is on the page: looking it up on every scroll
   // would read the computed style of every ancestor each frame.
   const host = useRef<HTMLElement | 'window' | null>(null);
@@ -114,11 +132,9 @@ export function VirtualList<T>({
       for (const entry of entries) {
         const row = entry.target as HTMLElement;
         const index = Number(row.dataset.index);
-        const height = row.offsetHeight;
-        if (height > 0 && index < heights.current.length && heights.current[index] !== height) {
-          heights.current[index] = height;
-          changed = true;
-        }
+        const estimate = latestEstimates.current[index];
+        if (estimate === undefined) continue;
+        if (sizes.current.measured(index, estimate, row.offsetHeight)) changed = true;
       }
       if (changed && pendingFrame.current === 0) {
         pendingFrame.current = requestAnimationFrame(() => {
@@ -133,34 +149,66 @@ export function VirtualList<T>({
       setObserver(null);
       cancelAnimationFrame(pendingFrame.current);
       pendingFrame.current = 0;
+      cancelAnimationFrame(pendingFill.current);
+      pendingFill.current = 0;
     };
   }, []);
 
-  // Picks the rows to render from the scroll position; a new range only when a row enters or
-  // leaves it, so most scroll events render nothing.
-  const updateRange = useCallback(() => {
-    host.current ??= scrollHost(scroller.current, list.current);
-    const scrolled = host.current;
-    if (!scrolled) return;
-    const { top, height } =
-      scrolled === scroller.current
-        ? { top: scrolled.scrollTop, height: scrolled.clientHeight }
-        : visiblePart(scrolled, list.current);
-    const bottom = top + (height || 800);
-    const tops = latestOffsets.current;
-    const next = {
-      first: Math.max(0, rowAt(tops, top - overscan)),
-      last: rowAt(tops, bottom + overscan),
-    };
-    setRange((current) =>
-      current.first === next.first && current.last === next.last ? current : next,
-    );
-  }, [overscan]);
+  // Picks the rows to render from the scroll position (read again when `readLayout`, else as
+  // last read); most scroll events render nothing. After a jump (none of the rows mounted stays), the rows on screen are mounted first
+  // and those around them a frame later: mounting both at once would be one long task.
+  const pickRows = useCallback(
+    function pick(readLayout: boolean) {
+      host.current ??= scrollHost(scroller.current, list.current);
+      const scrolled = host.current;
+      if (!scrolled) return;
+      if (readLayout || !visible.current) {
+        visible.current =
+          scrolled === scroller.current
+            ? { top: scrolled.scrollTop, height: scrolled.clientHeight }
+            : visiblePart(scrolled, list.current);
+      }
+      const { top, height } = visible.current;
+      const bottom = top + (height || 800);
+      const tops = latestOffsets.current;
+      const current = requested.current;
+      // While the rows asked for still reach a quarter of the overscan past the screen's edges, they
+      // stay: rows then come and go a few at a time rather than one every other frame.
+      if (
+        current.first <= Math.max(0, rowAt(tops, top - overscan / 4)) &&
+        current.last >= rowAt(tops, bottom + overscan / 4)
+      ) {
+        return;
+      }
+      let next: RowRange = {
+        first: Math.max(0, rowAt(tops, top - overscan)),
+        last: rowAt(tops, bottom + overscan),
+      };
+      const jumped =
+        tops.length - 1 > MOUNT_EVERY_ROW_UP_TO &&
+        current.first <= current.last &&
+        (next.first > current.last || next.last < current.first);
+      if (jumped) {
+        next = { first: Math.max(0, rowAt(tops, top)), last: rowAt(tops, bottom) };
+        cancelAnimationFrame(pendingFill.current);
+        pendingFill.current = requestAnimationFrame(() => {
+          pendingFill.current = 0;
+          pick(false);
+        });
+      }
+      if (next.first === current.first && next.last === current.last) return;
+      requested.current = next;
+      setRange(next);
+    },
+    [overscan],
+  );
+  const updateRange = useCallback(() => pickRows(true), [pickRows]);
 
   useLayoutEffect(() => {
     latestOffsets.current = offsets;
-    updateRange();
-  }, [offsets, updateRange]);
+    latestEstimates.current = estimates;
+    pickRows(false);
+  }, [offsets, estimates, pickRows]);
 
   useLayoutEffect(() => {
     host.current = scrollHost(scroller.current, list.current);
@@ -212,6 +260,7 @@ export function VirtualList<T>({
   const rowList = (
     <div
       ref={list}
+      className={className}
       role="list"
       aria-label={ariaLabel}
       style={{ position: 'relative', height: offsets[items.length] }}

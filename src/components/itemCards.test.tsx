@@ -120,9 +120,7 @@ describe('card subtitles', () => {
 describe('card icon and tap', () => {
   it.each([true, false])('shows the arrow only when asked (%s)', (showArrow) => {
     renderScreen(<DrugCard record={drugRecord()} showArrow={showArrow} />);
-    expect(document.querySelectorAll('[data-testid="ArrowForwardIosIcon"]')).toHaveLength(
-      showArrow ? 1 : 0,
-    );
+    expect(document.querySelectorAll('.forward-arrow')).toHaveLength(showArrow ? 1 : 0);
   });
 
   it('runs its action on a tap anywhere, and is no control without one', () => {

@@ -15,7 +15,7 @@ import { useTexts } from '../../texts/LocaleContext';
 import { DoctorDetailsPage } from './DoctorDetailsPage';
 
 /** A doctor's card and its gap are about this tall until measured. */
-const ESTIMATED_DOCTOR_ROW_HEIGHT = 82;
+const ESTIMATED_DOCTOR_ROW_HEIGHT = 68;
 
 /** Identifier 0 names no doctor (the patient's own submissions); such entries are not listed. */
 export function listedDoctors(list: DoctorList): readonly Doctor[] {

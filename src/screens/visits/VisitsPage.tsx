@@ -1,7 +1,6 @@
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
 import { fetchVisits, visitsTabVisits } from '../../api/visits';
 import { useNavigation } from '../../navigation/navigation';
@@ -11,7 +10,7 @@ import { lazyScreen } from '../../components/lazyScreen';
 import { PullToRefresh, RefreshButton } from '../../components/PullToRefresh';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { useFetchOnOpen } from '../../components/useFetchOnOpen';
-import { VirtualList } from '../../components/VirtualList';
+import { VirtualCardList } from '../../components/VirtualCardList';
 import { VisitCard } from '../../components/VisitCard';
 import { VisitList, type Visit } from '../../records/visit';
 import { useSessionGuard } from '../../session/sessionGuard';
@@ -24,7 +23,8 @@ const VisitRequestPage = lazyScreen(() =>
   import('./VisitRequestPage').then((m) => m.VisitRequestPage),
 );
 
-const RowGap = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.25) }));
+/** A visit card (name, date, reason) with the gap below it, at the default text size. */
+const ESTIMATED_VISIT_ROW_HEIGHT = 110;
 
 export interface VisitsPageProps {
   /** Shown in the title when the list is filtered to one doctor. */
@@ -51,14 +51,12 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
       ? t('Muayenelerim', 'My Visits')
       : `${t('Doktor Ziyaretleri', 'Doctor Visits')} (${doctorName})`;
 
-  const renderRow = useCallback(
+  const renderCard = useCallback(
     (visit: Visit) => (
-      <RowGap>
-        <VisitCard
-          visit={visit}
-          onPress={() => void navigation.push(<VisitDetailsPage visitid={visit.visitid} />)}
-        />
-      </RowGap>
+      <VisitCard
+        visit={visit}
+        onPress={() => void navigation.push(<VisitDetailsPage visitid={visit.visitid} />)}
+      />
     ),
     [navigation],
   );
@@ -93,16 +91,21 @@ export function VisitsPage({ doctorName = '', doctorId }: VisitsPageProps): Reac
           emptyText={t('Kayıtlı ziyaretiniz bulunmamaktadır.', ' There are no visits.')}
         >
           {(rows) => (
-            <VirtualList
+            <VirtualCardList
               items={rows}
-              estimatedRowHeight={112}
-              rowKey={(visit, index) => `${index}:${visit.visitid}`}
-              renderRow={renderRow}
+              estimatedRowHeight={ESTIMATED_VISIT_ROW_HEIGHT}
+              rowKey={visitRowKey}
+              renderCard={renderCard}
               ariaLabel={title}
+              spaceAbove={false}
             />
           )}
         </FetchedContent>
       </PullToRefresh>
     </ScreenLayout>
   );
+}
+
+function visitRowKey(visit: Visit, index: number): string {
+  return `${index}:${visit.visitid}`;
 }

@@ -219,7 +219,7 @@ describe('VisitDetailsPage', () => {
     expect(labels).toEqual(['Doctor', 'Date and Time', 'Next Visits', 'Reason']);
     expect(screen.getByText('-')).toBeInTheDocument();
     expect(screen.getByText('Levodopa')).toHaveStyle({ textDecoration: 'line-through' });
-    expect(document.querySelector('[data-testid="ArrowForwardIosIcon"]')).toBeNull();
+    expect(document.querySelector('.forward-arrow')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: 'Devices' }));
     expect(screen.getByText('There are no devices.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: 'Surgeries' }));
