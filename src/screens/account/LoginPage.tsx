@@ -9,6 +9,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { isSignInRefusal, requestSignIn } from '../../api/auth';
+import { homeMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
 import { useInFlight } from '../../components/useInFlight';
@@ -27,12 +28,7 @@ export { NO_ACCOUNT_MESSAGE };
  * touch or focus on the screen), so it is there by the time the password is typed, and the login
  * screen's own start stays free of that work.
  */
-const loadHomeAhead = () => {
-  HomePageLoader.preload();
-  void loadHomeRecords().catch(() => undefined);
-};
-// Home's records request and its decoders come with Home's code, not in the login's start-up.
-const loadHomeRecords = () => import('../../api/medicalRecords');
+const loadHomeAhead = () => HomePageLoader.preload();
 // "Uygulamasına" at twice the text size is wider than a 320 px phone: it breaks instead.
 const longWords = { overflowWrap: 'anywhere', hyphens: 'auto' } as const;
 
@@ -79,13 +75,7 @@ export function LoginPage({
       .writeToken(result)
       .catch(() => {});
     rememberSignInName(username, result ?? '');
-    // Loaded at the first touch already, so it is sent before Home has rendered to take it.
-    if (result !== undefined) {
-      void loadHomeRecords().then(
-        ({ homeMedicalRecords }) => homeMedicalRecords.send(),
-        () => undefined,
-      );
-    }
+    if (result !== undefined) homeMedicalRecords.send();
     navigation.replaceAll(<HomePageLoader />);
   };
 
