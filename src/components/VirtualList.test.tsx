@@ -192,15 +192,7 @@ describe('VirtualList', () => {
 
     it('gives the rows not yet measured the height the measured ones of their estimate agree on', async () => {
       const report = stubResizeObserver();
-      render(
-        <VirtualList
-          items={items}
-          estimatedRowHeight={100}
-          renderRow={renderRow}
-          rowKey={(_item, index) => index}
-          ariaLabel="Entries"
-        />,
-      );
+      renderList();
       const list = screen.getByRole('list', { name: 'Entries' });
       const mounted = within(list).getAllByRole('listitem').length;
       // As with a larger text: every row is half as tall again.
