@@ -3,8 +3,9 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
-import { useDeferredValue, useId, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { doctorsTabDoctors, visitsTabVisits } from '../../api/visits';
+import { afterNextPaint } from '../../components/afterNextPaint';
 import { lazyScreen } from '../../components/lazyScreen';
 import { usePreloadWhenIdle } from '../../components/preloadWhenIdle';
 import { hapticTick } from '../../platform/haptics';
@@ -41,9 +42,14 @@ export function HomePage(): ReactNode {
   useSessionGuard();
   const t = useTexts();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // The bar shows a tapped tab at once; its page is drawn after that paint, in pieces that let
-  // the next touch through, while the page before it stays in place.
-  const shownIndex = useDeferredValue(selectedIndex);
+  // The bar shows a tapped tab at once; its page replaces the one before in one render right after
+  // that paint. Rendered in slices instead, each slice let a frame of the old page in and the new
+  // page came hundreds of milliseconds later on a slow phone.
+  const [shownIndex, setShownIndex] = useState(0);
+  useEffect(() => {
+    if (shownIndex === selectedIndex) return undefined;
+    return afterNextPaint(() => setShownIndex(selectedIndex));
+  }, [selectedIndex, shownIndex]);
   const panel = useMemo(() => tabContent(shownIndex), [shownIndex]);
   const panelId = useId();
   usePreloadWhenIdle(OTHER_TABS);
