@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { tabIndexAfterKey } from './tabKeys';
 
@@ -10,6 +10,56 @@ export interface PillTab {
 
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 const DURATION = '500ms';
+
+/**
+ * The bar's styles in one class, the selected tab's by its `aria-selected`: a tap re-renders the
+ * bar, and nothing in it then has styles of its own to resolve again.
+ */
+const BarRoot = styled('nav')(({ theme }) => ({
+  paddingLeft: theme.spacing(1),
+  paddingRight: theme.spacing(1),
+  paddingTop: theme.spacing(1),
+  paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
+  backgroundColor: '#FFFFFF',
+  boxShadow: '0 -1px 6px rgba(0,0,0,0.12)',
+  '& .pill-tablist': {
+    display: 'flex',
+    justifyContent: 'space-around',
+    alignItems: 'stretch',
+    gap: theme.spacing(0.25),
+  },
+  '& .pill-tab': {
+    flex: '1 1 0',
+    minHeight: 56,
+    minWidth: 48,
+    padding: theme.spacing(0.5),
+    borderRadius: Number(theme.shape.borderRadius) * 28,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#5F6368',
+    backgroundColor: 'transparent',
+    transition: `background-color ${DURATION} ${EASE_IN_CUBIC}, color ${DURATION} ${EASE_IN_CUBIC}`,
+  },
+  '& .pill-tab[aria-selected="true"]': {
+    color: '#3F51B5',
+    backgroundColor: 'rgba(63, 81, 181, 0.14)',
+  },
+  '& .pill-icon': { display: 'flex', fontSize: 26 },
+  '& .pill-label': {
+    whiteSpace: 'nowrap',
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    fontWeight: 500,
+    // With large text a label grows only as far as a quarter of the width allows, so the bar
+    // keeps one row and Home most of the screen.
+    fontSize: 'min(0.8rem, 3.6vw)',
+    lineHeight: 1.3,
+  },
+  '& .pill-tab[aria-selected="true"] .pill-label': { fontWeight: 700 },
+}));
 
 /** The id of tab `index` of the bar that controls the panel `panelId`. */
 export function pillTabId(panelId: string, index: number): string {
@@ -45,28 +95,8 @@ export function PillNavigationBar({
     buttons.current[next]?.focus();
   };
   return (
-    <Box
-      component="nav"
-      aria-label={ariaLabel}
-      sx={{
-        px: 1,
-        pt: 1,
-        pb: 'calc(8px + env(safe-area-inset-bottom))',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 -1px 6px rgba(0,0,0,0.12)',
-      }}
-    >
-      <Box
-        role="tablist"
-        aria-label={ariaLabel}
-        onKeyDown={onKeyDown}
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-around',
-          alignItems: 'stretch',
-          gap: 0.25,
-        }}
-      >
+    <BarRoot aria-label={ariaLabel}>
+      <div role="tablist" aria-label={ariaLabel} onKeyDown={onKeyDown} className="pill-tablist">
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
           return (
@@ -82,45 +112,16 @@ export function PillNavigationBar({
               tabIndex={selected ? 0 : -1}
               onClick={() => onSelect(index)}
               focusRipple
-              sx={{
-                flex: '1 1 0',
-                minHeight: 56,
-                minWidth: 48,
-                px: 0.5,
-                py: 0.5,
-                borderRadius: 28,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: selected ? '#3F51B5' : '#5F6368',
-                bgcolor: selected ? 'rgba(63, 81, 181, 0.14)' : 'transparent',
-                transition: `background-color ${DURATION} ${EASE_IN_CUBIC}, color ${DURATION} ${EASE_IN_CUBIC}`,
-              }}
+              className="pill-tab"
             >
-              <Box component="span" aria-hidden sx={{ display: 'flex', fontSize: 26 }}>
+              <span aria-hidden className="pill-icon">
                 {tab.icon}
-              </Box>
-              <Box
-                component="span"
-                sx={{
-                  whiteSpace: 'nowrap',
-                  maxWidth: '100%',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  fontWeight: selected ? 700 : 500,
-                  // With large text a label grows only as far as a quarter of the width allows,
-                  // so the bar keeps one row and Home most of the screen.
-                  fontSize: 'min(0.8rem, 3.6vw)',
-                  lineHeight: 1.3,
-                }}
-              >
-                {tab.label}
-              </Box>
+              </span>
+              <span className="pill-label">{tab.label}</span>
             </ButtonBase>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </BarRoot>
   );
 }
