@@ -2,7 +2,7 @@ import EventNoteIcon from '@mui/icons-material/EventNote';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { doctorsTabDoctors, visitsTabVisits } from '../../api/visits';
 import { afterNextPaint } from '../../components/afterNextPaint';
@@ -23,6 +23,14 @@ const DoctorsPage = lazyScreen(() => import('../visits/DoctorsPage').then((m) =>
 const OTHER_TABS = [VisitsPage, DoctorsPage];
 // Home is the tab shown first: its code loads together with this module's, not after it.
 MedicalSummaryTab.preload();
+
+/** The shell in one class: a tab tap re-renders it, with no styles of its own to resolve again. */
+const ShellRoot = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  '& > .shell-panel': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+});
 
 function tabContent(index: number): ReactNode {
   switch (index) {
@@ -71,16 +79,16 @@ export function HomePage(): ReactNode {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box
+    <ShellRoot>
+      <div
         key={shownIndex}
         role="tabpanel"
         id={panelId}
         aria-labelledby={pillTabId(panelId, shownIndex)}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        className="shell-panel"
       >
         {panel}
-      </Box>
+      </div>
       <PillNavigationBar
         tabs={tabs}
         selectedIndex={selectedIndex}
@@ -89,6 +97,6 @@ export function HomePage(): ReactNode {
         panelId={panelId}
       />
       <DoseReminderHost />
-    </Box>
+    </ShellRoot>
   );
 }
