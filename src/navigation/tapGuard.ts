@@ -120,6 +120,8 @@ export class TapGuard {
   /** The tap under way; it opens a window only once it has become a click (not a scroll). */
   private pendingTap: Tap | null = null;
   private gesture: Gesture = 'none';
+  /** A change of the page not yet checked against the last touch, and the frame that will. */
+  private underLastTouchCheck: { doc: Document; at: number; frame: number } | null = null;
 
   constructor({
     now = () => performance.now(),
@@ -231,9 +233,13 @@ export class TapGuard {
 
     // A layer opening anywhere, or the control under the last touch being replaced (a wizard
     // step, a tab, new content), is a new surface for the finger that is still coming down.
+    // What lies under the last touch is read once a frame, before the frame's own layout, and
+    // before any touch or back press is judged: read at every change, it laid the page out again
+    // after each of the several renders a tap causes.
     const changes = new MutationObserver((records) => {
       const opened = records.some((record) => Array.from(record.addedNodes).some(isLayer));
-      if (opened || this.replacedUnderLastTouch(doc)) this.surfaceChanged();
+      if (opened) this.surfaceChanged();
+      else this.checkUnderLastTouchSoon(doc);
     });
     // Wizards keep every step mounted and show one (hidden), tabs mark theirs (aria-selected).
     if (doc.body) {
@@ -252,13 +258,49 @@ export class TapGuard {
       for (const type of gestureEvents) doc.removeEventListener(type, onGestureEvent, true);
       doc.removeEventListener('click', onClick, true);
       changes.disconnect();
+      this.dropUnderLastTouchCheck();
     };
   }
 
-  /** Whether the control of the last tap that acted no longer lies under where it was touched. */
-  private replacedUnderLastTouch(doc: Document): boolean {
+  /** Notes a change of the page at this moment, to be checked against the last touch. */
+  private checkUnderLastTouchSoon(doc: Document): void {
     const last = this.lastTap;
-    if (!last || this.now() - last.at > this.windowMs() + SURFACE_MARGIN_MS) return false;
+    const at = this.now();
+    if (!last || at - last.at > this.windowMs() + SURFACE_MARGIN_MS) return;
+    this.underLastTouchCheck ??= {
+      doc,
+      at,
+      frame:
+        typeof requestAnimationFrame === 'function'
+          ? requestAnimationFrame(() => this.settleUnderLastTouch())
+          : 0,
+    };
+    this.underLastTouchCheck.at = at;
+  }
+
+  /**
+   * Runs the check noted by `checkUnderLastTouchSoon`: the surface counts as changed at the last
+   * change seen before the check, never later.
+   */
+  private settleUnderLastTouch(): void {
+    const check = this.underLastTouchCheck;
+    if (!check) return;
+    this.dropUnderLastTouchCheck();
+    if (this.replacedUnderLastTouch(check.doc, check.at)) {
+      this.surfaceShownAt = Math.max(this.surfaceShownAt, check.at);
+    }
+  }
+
+  private dropUnderLastTouchCheck(): void {
+    const check = this.underLastTouchCheck;
+    this.underLastTouchCheck = null;
+    if (check && check.frame !== 0) cancelAnimationFrame(check.frame);
+  }
+
+  /** Whether the control of the last tap that acted no longer lies under where it was touched. */
+  private replacedUnderLastTouch(doc: Document, at: number): boolean {
+    const last = this.lastTap;
+    if (!last || at - last.at > this.windowMs() + SURFACE_MARGIN_MS) return false;
     if (!last.control.isConnected) {
       this.lastTap = { ...last, control: doc.body };
       return true;
@@ -272,6 +314,7 @@ export class TapGuard {
   }
 
   private surfaceIsNew(at: number): boolean {
+    this.settleUnderLastTouch();
     const window = this.windowMs();
     return window > 0 && at - this.surfaceShownAt < window + SURFACE_MARGIN_MS;
   }
