@@ -31,6 +31,16 @@ describe('request layer', () => {
     ]);
   });
 
+  it('a GET leaves at once once the token is in memory, before the caller goes on', async () => {
+    const fetchMock = stubFetch(() => new Response('{}', { status: 200 }));
+    await apiGet('/ocapi/doctors');
+    fetchMock.mockClear();
+    const answer = apiGet('/ocapi/visits');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(headersOf(fetchMock.mock.calls[0] as Call).get('authorization')).toBe('Bearer tok.en.x');
+    await answer;
+  });
+
   it('sends "Bearer " with nothing after it when no token is stored', async () => {
     setTokenBackendForTesting(memoryTokenBackend());
     const fetchMock = stubFetch(() => new Response('{}', { status: 200 }));

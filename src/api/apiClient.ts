@@ -57,6 +57,16 @@ async function authorisation(): Promise<string> {
   return `Bearer ${await appTokenStore().readToken()}`;
 }
 
+/**
+ * Runs `request` with the Authorization header's value: at once while the token is in memory, so
+ * a request made during a tap leaves within the tap's own task, before the render it causes.
+ */
+function authorised<T>(request: (authorization: string) => Promise<T>): Promise<T> {
+  const known = appTokenStore().tokenInMemory();
+  if (known !== undefined) return request(`Bearer ${known}`);
+  return authorisation().then(request);
+}
+
 /** Reads a 200 answer's body by its charset and parses it as a JSON object. */
 export async function readJsonObject(response: Response): Promise<JsonObject> {
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -64,20 +74,21 @@ export async function readJsonObject(response: Response): Promise<JsonObject> {
 }
 
 /** Authorised GET; yields the JSON object of a 200 answer, throws ApiError "Error" otherwise. */
-export async function apiGet(path: string): Promise<JsonObject> {
-  const authorization = await authorisation();
-  return withRequestTimeout(async (signal) => {
-    const response = await httpFetch(endpointUrl(path), {
-      method: 'GET',
-      headers: { 'Content-Type': JSON_TYPE, Authorization: authorization },
-      signal,
-    });
-    if (response.status !== 200) {
-      await discardBody(response);
-      throw new ApiError('Error');
-    }
-    return readJsonObject(response);
-  });
+export function apiGet(path: string): Promise<JsonObject> {
+  return authorised((authorization) =>
+    withRequestTimeout(async (signal) => {
+      const response = await httpFetch(endpointUrl(path), {
+        method: 'GET',
+        headers: { 'Content-Type': JSON_TYPE, Authorization: authorization },
+        signal,
+      });
+      if (response.status !== 200) {
+        await discardBody(response);
+        throw new ApiError('Error');
+      }
+      return readJsonObject(response);
+    }),
+  );
 }
 
 /** Authorised GET whose answer body is not read: 200 is success, anything else ApiError "Error". */

@@ -59,6 +59,11 @@ export class SecureTokenStore {
     this.backend = backend ? () => backend : defaultBackend;
   }
 
+  /** The token this process already holds, without asking the store; undefined before any. */
+  tokenInMemory(): string | undefined {
+    return memoryOf(this.backend()).known;
+  }
+
   /** The stored token, or "" when none is stored. A failing store counts as no token. */
   async readToken(): Promise<string> {
     const backend = this.backend();
