@@ -97,45 +97,6 @@ describe('DateTime.parse', () => {
   });
 });
 
-describe('the usual form, read digit by digit', () => {
-  // A fraction ".0" changes nothing of the value but takes the text past the digit-by-digit
-  // reader, so each text is compared with what the general pattern reads.
-  const digit = fc.constantFrom('0', '1', '2', '3', '5', '9');
-  const char = fc.oneof(digit, digit, fc.constantFrom('-', ':', 'T', ' ', 'Z', 'a', '/', '٣'));
-  const usualForm = fc
-    .tuple(
-      fc.array(digit, { minLength: 4, maxLength: 4 }),
-      fc.array(digit, { minLength: 2, maxLength: 2 }),
-      fc.array(digit, { minLength: 2, maxLength: 2 }),
-      fc.constantFrom('T', ' '),
-      fc.array(digit, { minLength: 6, maxLength: 6 }),
-      fc.constantFrom('', 'Z'),
-    )
-    .map(([y, mo, d, sep, time, zone]) => {
-      const t = time.join('');
-      return {
-        text: `${y.join('')}-${mo.join('')}-${d.join('')}${sep}${t.slice(0, 2)}:${t.slice(2, 4)}:${t.slice(4)}`,
-        zone,
-      };
-    });
-  const nearlyUsual = fc
-    .tuple(usualForm, fc.nat(18), char)
-    .map(([{ text, zone }, at, c]) => ({ text: text.slice(0, at) + c + text.slice(at + 1), zone }));
-
-  it('reads every text of the usual length as the general pattern does', () => {
-    fc.assert(
-      fc.property(fc.oneof(usualForm, nearlyUsual), ({ text, zone }) => {
-        const fast = DateTime.tryParse(text + zone);
-        const general = DateTime.tryParse(`${text}.0${zone}`);
-        expect(fast?.epochMilliseconds).toBe(general?.epochMilliseconds);
-        expect(fast?.isUtc).toBe(general?.isUtc);
-        expect(fast?.microsecond).toBe(general?.microsecond);
-      }),
-      { numRuns: 2000 },
-    );
-  });
-});
-
 describe('written form', () => {
   it.each([
     ['2023-05-01 10:30:00', '2023-05-01 10:30:00.000'],

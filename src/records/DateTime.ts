@@ -65,13 +65,6 @@ export class DateTime {
    * Fraction digits beyond the microsecond are cut off.
    */
   static tryParse(text: string): DateTime | undefined {
-    const common = commonFormFields(text);
-    if (common !== null) {
-      if (!fieldsInRange(common.fields)) return undefined;
-      return common.utc
-        ? new DateTime(utcMilliseconds(common.fields), 0, true)
-        : DateTime.fromLocalFields(common.fields);
-    }
     const match = DATE_TIME_TEXT.exec(text);
     if (match === null) return undefined;
     const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetH, offsetM] =
@@ -227,48 +220,6 @@ export class DateTime {
 
 /** 1 January 1970, 00:00 local time: a date that the patient has not given. */
 export const noDate: DateTime = DateTime.local({ year: 1970, month: 1, day: 1 });
-
-/**
- * The backend's usual form, "yyyy-mm-ddThh:mm:ss" or with one space for "T", alone or ending in
- * "Z", read digit by digit: a list of thousands of visits spends most of its decoding in the
- * general pattern otherwise. Null for any other text, which the general pattern then reads.
- */
-function commonFormFields(text: string): { fields: Required<DateTimeFields>; utc: boolean } | null {
-  const utc = text.length === 20 && text.charCodeAt(19) === 90; // "Z"
-  if (text.length !== 19 && !utc) return null;
-  const separator = text.charCodeAt(10);
-  if (
-    text.charCodeAt(4) !== 45 || // "-"
-    text.charCodeAt(7) !== 45 ||
-    (separator !== 84 && separator !== 32) || // "T" or " "
-    text.charCodeAt(13) !== 58 || // ":"
-    text.charCodeAt(16) !== 58
-  ) {
-    return null;
-  }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
-  return {
-    fields: { year, month, day, hour, minute, second, millisecond: 0, microsecond: 0 },
-    utc,
-  };
-}
-
-/** The number written by `count` decimal digits at `start`, or -1 if any of them is not one. */
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
 
 function utcMilliseconds(fields: Required<DateTimeFields>): number {
   const date = new Date(0);
