@@ -1,6 +1,7 @@
 import type { PatientProfile } from './accounts';
 import type { EmergencyLinkRow } from './emergencyLinks';
 import type { PatientExtraKind } from './patientExtras';
+import { compiledPerDatabase } from './compiledOnce';
 import type { Db } from './schema';
 
 /**
@@ -16,9 +17,8 @@ export interface LinkWithPatient {
   readonly otherDiseases: string;
 }
 
-/** The link of an access code with its patient; undefined when either is gone. */
-export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPatient | undefined> {
-  const row = await db
+const linkWithPatientQuery = compiledPerDatabase(1, (db: Db, [code]: [string]) =>
+  db
     .selectFrom('emergency_links as l')
     .innerJoin('patients as p', 'p.id', 'l.patient_id')
     .select([
@@ -36,8 +36,12 @@ export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPat
       'p.weight',
       'p.other_diseases',
     ])
-    .where('l.code', '=', code)
-    .executeTakeFirst();
+    .where('l.code', '=', code),
+);
+
+/** The link of an access code with its patient; undefined when either is gone. */
+export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPatient | undefined> {
+  const row = (await linkWithPatientQuery(db).run(db, code)).rows[0];
   if (row === undefined) return undefined;
   return {
     link: {
@@ -60,17 +64,22 @@ export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPat
   };
 }
 
+const extrasQuery = compiledPerDatabase(1, (db: Db, [patientId]: [number]) =>
+  db.selectFrom('patient_extras').select(['kind', 'body']).where('patient_id', '=', patientId),
+);
+
 /** The patient's stored documents of the kinds asked for (JSON texts), by kind. */
 export async function readPatientExtras(
   db: Db,
   patientId: number,
   kinds: readonly PatientExtraKind[],
 ): Promise<ReadonlyMap<PatientExtraKind, string>> {
-  const rows = await db
-    .selectFrom('patient_extras')
-    .select(['kind', 'body'])
-    .where('patient_id', '=', patientId)
-    .where('kind', 'in', kinds)
-    .execute();
-  return new Map(rows.map((row) => [row.kind as PatientExtraKind, row.body]));
+  // A patient has a few documents at most: all are read, those asked for kept.
+  const { rows } = await extrasQuery(db).run(db, patientId);
+  const wanted = new Set<string>(kinds);
+  return new Map(
+    rows
+      .filter((row) => wanted.has(row.kind))
+      .map((row) => [row.kind as PatientExtraKind, row.body]),
+  );
 }
