@@ -61,7 +61,7 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.cache.value(
         patientId,
         'emergency-page-records',
-        async () => new EmergencyRecords(await ctx.reads.medicalRows(patientId)),
+        async (resized) => new EmergencyRecords(await ctx.reads.medicalRows(patientId), resized),
       ),
       ctx.accounts.diseasesOf(patientId),
       readPatientExtras(ctx.db, patientId, ['emergencyFacts', 'doseTimes']),
