@@ -47,8 +47,10 @@ describe('openings recorded together', () => {
   it('records every one of many simultaneous openings of several links, in their order', async () => {
     const links = createEmergencyLinks(db);
     const [first, second] = [await newLinkId(), await newLinkId()];
+    // More than one transaction takes at once.
+    const many = 1_200;
     await Promise.all(
-      Array.from({ length: 60 }, (_, i) =>
+      Array.from({ length: many }, (_, i) =>
         links.recordOpening(
           i % 3 === 0 ? second : first,
           1_000 + i,
@@ -57,7 +59,7 @@ describe('openings recorded together', () => {
       ),
     );
     const expected = (linkId: number) =>
-      Array.from({ length: 60 }, (_, i) => i)
+      Array.from({ length: many }, (_, i) => i)
         .filter((i) => (i % 3 === 0 ? second : first) === linkId)
         .map((i) => ({ opened_at: 1_000 + i, device_kind: i % 2 === 0 ? 'phone' : 'other' }));
     for (const linkId of [first, second]) {

@@ -6,6 +6,8 @@ import type { Db } from './schema';
 export const keptOpenings = 1000;
 /** Openings recorded between two prunings; up to this many more than kept may be stored. */
 const pruneBatch = 100;
+/** Openings written in one transaction at most, so that none holds the database for long. */
+const largestGroup = 500;
 
 export interface Opening {
   readonly linkId: number;
@@ -69,14 +71,13 @@ export function createOpeningRecorder(db: Db) {
       }
     });
 
-  let gathering: Waiting[] = [];
+  const gathering: Waiting[] = [];
   let writing = false;
 
   async function writeGathered(): Promise<void> {
     writing = true;
     while (gathering.length > 0) {
-      const group = gathering;
-      gathering = [];
+      const group = gathering.splice(0, largestGroup);
       try {
         await recordAll(group.map((w) => w.opening));
         for (const w of group) w.resolve();
