@@ -15,6 +15,8 @@ export interface LinkWithPatient {
   /** What the page shows for a dose decision: weight (kg, digits) and other diseases. */
   readonly weight: string;
   readonly otherDiseases: string;
+  /** The patient's change count as read with the link. */
+  readonly dataVersion: number;
 }
 
 const linkWithPatientQuery = compiledPerDatabase(1, (db: Db, [code]: [string]) =>
@@ -35,6 +37,7 @@ const linkWithPatientQuery = compiledPerDatabase(1, (db: Db, [code]: [string]) =
       'p.birthdate',
       'p.weight',
       'p.other_diseases',
+      'p.data_version',
     ])
     .where('l.code', '=', code),
 );
@@ -61,6 +64,7 @@ export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPat
     },
     weight: row.weight,
     otherDiseases: row.other_diseases,
+    dataVersion: row.data_version,
   };
 }
 

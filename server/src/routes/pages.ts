@@ -62,6 +62,8 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
         patientId,
         'emergency-page-records',
         async (resized) => new EmergencyRecords(await ctx.reads.medicalRows(patientId), resized),
+        // Read with the link: on PostgreSQL one query less per opening.
+        found.dataVersion,
       ),
       ctx.accounts.diseasesOf(patientId),
       readPatientExtras(ctx.db, patientId, ['emergencyFacts', 'doseTimes']),

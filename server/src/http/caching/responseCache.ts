@@ -89,8 +89,9 @@ export class ResponseCache {
     return this.kept.bytes;
   }
 
-  private generation(patientId: number): Promise<number> | number {
-    if (this.sharedVersion !== undefined) return this.sharedVersion(patientId);
+  /** `readVersion`: the patient's change count in the database, read just now with other data. */
+  private generation(patientId: number, readVersion?: number): Promise<number> | number {
+    if (this.sharedVersion !== undefined) return readVersion ?? this.sharedVersion(patientId);
     return this.generations.get(patientId) ?? 0;
   }
 
@@ -114,15 +115,17 @@ export class ResponseCache {
    * Like `get`, for something made of the patient's data other than a whole answer (a part of a
    * page). A key always holds one kind of value. Requests that arrive while it is being made
    * wait for the same making instead of each making their own. `build` is handed the function
-   * to call whenever the value comes to hold more or fewer bytes.
+   * to call whenever the value comes to hold more or fewer bytes. `readVersion`: the patient's
+   * change count, when the caller has just read it from the database anyway.
    */
   async value<T extends Weighed>(
     patientId: number,
     key: string,
     build: (resized: () => void) => Promise<T>,
+    readVersion?: number,
   ): Promise<T> {
     const cacheKey = `value:${patientId}:${key}`;
-    const generation = await this.generation(patientId);
+    const generation = await this.generation(patientId, readVersion);
     const hit = this.kept.get(cacheKey);
     if (hit?.generation === generation && !(hit.held instanceof CachedBody)) {
       return hit.held as Promise<T>;
