@@ -113,11 +113,14 @@ describe('openings recorded together', () => {
     await Promise.all(
       Array.from({ length: 10 }, (_, i) => links.recordOpening(linkId, before + i, 'phone')),
     );
-    // Pruned to the newest kept ones at the hundredth, then five more.
+    // The newest kept ones stay; at most one batch more than kept at any time.
     const stored = await storedOpenings(linkId);
     expect(await countOf(linkId)).toBe(before + 10);
-    expect(stored).toHaveLength(keptOpenings + 5);
-    expect(stored[0]?.opened_at).toBe(before + 10 - (keptOpenings + 5));
+    expect(stored.length).toBeGreaterThanOrEqual(keptOpenings);
+    expect(stored.length).toBeLessThanOrEqual(keptOpenings + 100);
+    expect(stored.map((o) => o.opened_at)).toEqual(
+      Array.from({ length: stored.length }, (_, i) => before + 10 - stored.length + i),
+    );
     expect(stored.at(-1)).toEqual({ opened_at: before + 9, device_kind: 'phone' });
   });
 });

@@ -34,10 +34,10 @@ export function createOpeningRecorder(db: Db) {
       .insertInto('emergency_link_openings')
       .values({ link_id: linkId, opened_at: at, device_kind: kind }),
   );
-  const count = compiledOnce(db, 1, (d, [linkId]: [number]) =>
+  const count = compiledOnce(db, 2, (d, [linkId, added]: [number, number]) =>
     d
       .updateTable('emergency_links')
-      .set((eb) => ({ open_count: eb('open_count', '+', 1) }))
+      .set((eb) => ({ open_count: eb('open_count', '+', added) }))
       .where('id', '=', linkId)
       .returning('open_count'),
   );
@@ -60,14 +60,28 @@ export function createOpeningRecorder(db: Db) {
       ),
   );
 
+  // A few statements per group whatever its size: on PostgreSQL each is a round trip.
   const recordAll = (openings: readonly Opening[]): Promise<void> =>
     db.transaction().execute(async (tx) => {
-      for (const { linkId, at, kind } of openings) {
-        await insert.run(tx, linkId, at, kind);
-        const counted = (await count.run(tx, linkId)).rows[0]?.open_count ?? 0;
-        if (counted > keptOpenings && counted % pruneBatch === 0) {
-          await prune.run(tx, linkId);
-        }
+      const [only] = openings;
+      if (openings.length === 1 && only !== undefined) {
+        await insert.run(tx, only.linkId, only.at, only.kind);
+      } else {
+        await tx
+          .insertInto('emergency_link_openings')
+          .values(
+            openings.map((o) => ({ link_id: o.linkId, opened_at: o.at, device_kind: o.kind })),
+          )
+          .execute();
+      }
+      const perLink = new Map<number, number>();
+      for (const { linkId } of openings) perLink.set(linkId, (perLink.get(linkId) ?? 0) + 1);
+      for (const [linkId, added] of perLink) {
+        const counted = (await count.run(tx, linkId, added)).rows[0]?.open_count ?? 0;
+        // Past the kept number, pruned whenever the count passed a multiple of the batch.
+        const passed =
+          Math.floor(counted / pruneBatch) > Math.floor((counted - added) / pruneBatch);
+        if (counted > keptOpenings && passed) await prune.run(tx, linkId);
       }
     });
 
