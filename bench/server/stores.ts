@@ -1,8 +1,9 @@
 /**
  * The store section of the load benchmark: the main reads and submissions of the large patient
- * on SQLite, on PostgreSQL with one instance, and on PostgreSQL with two instances (each
- * measured by its own half of the connections, as a balancer would share them out). PostgreSQL
- * runs in a throw-away cluster on a unix socket; everything else on 127.0.0.1.
+ * and the patient's emergency page, on SQLite, on PostgreSQL with one instance, and on
+ * PostgreSQL with two instances (each measured by its own half of the connections, as a balancer
+ * would share them out). PostgreSQL runs in a throw-away cluster on a unix socket; everything
+ * else on 127.0.0.1.
  */
 import os from 'node:os';
 import autocannon from 'autocannon';
@@ -41,15 +42,39 @@ const submission = JSON.stringify({
 
 interface Request {
   readonly label: string;
+  /** Under the API's prefix, unless `page`. */
   readonly path: string;
   readonly method: 'GET' | 'POST';
+  /** A web page of the server rather than an API request. */
+  readonly page?: boolean;
 }
+
+const addressOf = (url: string, request: Request): string =>
+  request.page === true ? `${url}${request.path}` : `${url}/api/v1${request.path}`;
 
 const requests: readonly Request[] = [
   { label: 'GET /ocapi/dds', path: '/ocapi/dds', method: 'GET' },
   { label: 'GET /ocapi/visits', path: '/ocapi/visits', method: 'GET' },
   { label: 'POST /ocapi/externaldata', path: '/ocapi/externaldata', method: 'POST' },
 ];
+
+/**
+ * The large patient's emergency page through a new link: every GET records an opening, a write
+ * that each store commits in its own way.
+ */
+async function emergencyPage(url: string, token: string): Promise<Request> {
+  const created = await fetch(`${url}/api/v1/ocapi/emergency/create`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const code = ((await created.json()) as { urls: { url: string }[] }).urls.at(-1)?.url;
+  if (code === undefined) throw new Error('no emergency link was created');
+  return {
+    label: 'GET emergency page',
+    path: `/doctorvisitsmodelview/emergencyaccess/${code}`,
+    method: 'GET',
+    page: true,
+  };
+}
 
 async function signIn(url: string): Promise<string> {
   const response = await fetch(`${url}/api/v1/security/login`, {
@@ -72,7 +97,7 @@ async function measure(
   const results = await Promise.all(
     urls.map((url) =>
       autocannon({
-        url: `${url}/api/v1${request.path}`,
+        url: addressOf(url, request),
         connections: Math.ceil(connections / urls.length),
         workers: Math.max(1, Math.floor(clientThreads / urls.length)),
         duration: seconds,
@@ -102,13 +127,13 @@ async function measureStore(
   const urls = instances.map((i) => i.url);
   const token = await signIn(urls[0] ?? '');
   const figures: StoreFigure[] = [];
-  for (const request of requests) {
+  for (const request of [...requests, await emergencyPage(urls[0] ?? '', token)]) {
     console.log(
       `measuring ${request.label} on ${store}: ${connections} connections for ${seconds} s`,
     );
     // A first request of each kind warms the answer caches.
     for (const url of urls) {
-      await fetch(`${url}/api/v1${request.path}`, {
+      await fetch(addressOf(url, request), {
         method: request.method,
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
         ...(request.method === 'POST' ? { body: submission } : {}),

@@ -110,10 +110,12 @@ export async function buildApp(
     );
     const reads = createReadQueries(db);
     // Instances on one PostgreSQL database see each other's writes only through the database.
-    const cache = new ResponseCache(
-      500,
-      storage.engine === 'postgres' ? (patientId) => reads.dataVersion(patientId) : undefined,
-    );
+    const cache = new ResponseCache({
+      budgetBytes: config.answerCacheBytes,
+      ...(storage.engine === 'postgres'
+        ? { sharedVersion: (patientId: number) => reads.dataVersion(patientId) }
+        : {}),
+    });
     if (config.mode === 'production' && !config.keepDemoAccount) {
       await refuseDemoAccounts(db, config, (password, stored) =>
         passwords.verify(password, stored),

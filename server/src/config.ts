@@ -47,6 +47,8 @@ export interface ServerConfig {
   /** postgres:// URL of the PostgreSQL database; undefined: SQLite in the data folder. */
   readonly databaseUrl: string | undefined;
   readonly database: DatabaseSettings;
+  /** Bytes that the answers and page parts kept per patient may hold together. */
+  readonly answerCacheBytes: number;
 }
 
 export interface DatabaseSettings {
@@ -321,6 +323,10 @@ export const settingsSchema = Type.Object({
     description:
       'time (100–600000 ms) a request waits for a PostgreSQL connection before it is answered 503',
   }),
+  VELORA_ANSWER_CACHE_MB: integer(256, 1, 65_536, {
+    description:
+      "memory (1–65536 MiB) for the answers and page parts kept per patient between changes of the patient's records (a long record's records answer and emergency page hold about 8 MiB); the least recently used go first, and one larger than an eighth of it is sent but not kept",
+  }),
 });
 
 export type Settings = Static<typeof settingsSchema>;
@@ -434,6 +440,7 @@ export function configFromEnv(env: Environment, argv: readonly string[] = []): S
     mailTimeoutMs: Math.min(Math.floor(s.VELORA_REQUEST_TIMEOUT_MS / 3), s.VELORA_MAIL_TIMEOUT_MS),
     keepDemoAccount: s.VELORA_KEEP_DEMO_ACCOUNT,
     databaseUrl: s.VELORA_DATABASE_URL,
+    answerCacheBytes: s.VELORA_ANSWER_CACHE_MB * 1024 * 1024,
     database: {
       poolSize: s.VELORA_DB_POOL_SIZE,
       statementTimeoutMs: s.VELORA_DB_STATEMENT_TIMEOUT_MS,

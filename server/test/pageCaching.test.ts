@@ -63,6 +63,8 @@ describe('a gzip body put together from pieces compressed apart', () => {
   });
 });
 
+const kept = (text: string) => ({ text, bytes: text.length });
+
 describe('values of the answer cache', () => {
   it('is made once for requests that arrive together, and again after a change', async () => {
     const cache = new ResponseCache();
@@ -70,7 +72,7 @@ describe('values of the answer cache', () => {
     const build = async () => {
       made += 1;
       await Promise.resolve();
-      return { made };
+      return { made, bytes: 10 };
     };
     const [a, b] = await Promise.all([
       cache.value(1, 'page', build),
@@ -83,8 +85,8 @@ describe('values of the answer cache', () => {
     cache.invalidate(2);
     expect(await cache.value(1, 'page', build)).toBe(a);
     cache.invalidate(1);
-    expect(await cache.value(1, 'page', build)).toEqual({ made: 2 });
-    expect(await cache.value(2, 'page', build)).toEqual({ made: 3 });
+    expect(await cache.value(1, 'page', build)).toEqual({ made: 2, bytes: 10 });
+    expect(await cache.value(2, 'page', build)).toEqual({ made: 3, bytes: 10 });
   });
 
   it('keeps no failed making: the next request makes it again', async () => {
@@ -92,15 +94,17 @@ describe('values of the answer cache', () => {
     await expect(
       cache.value(1, 'page', () => Promise.reject(new Error('database unavailable'))),
     ).rejects.toThrow('database unavailable');
-    expect(await cache.value(1, 'page', () => Promise.resolve('made'))).toBe('made');
+    expect(await cache.value(1, 'page', () => Promise.resolve(kept('made')))).toEqual(kept('made'));
   });
 
   it('with a shared change count, a value made before another instance wrote is renewed', async () => {
     let version = 7;
-    const cache = new ResponseCache(500, () => Promise.resolve(version));
-    expect(await cache.value(1, 'page', () => Promise.resolve('old'))).toBe('old');
-    expect(await cache.value(1, 'page', () => Promise.resolve('unused'))).toBe('old');
+    const cache = new ResponseCache({ sharedVersion: () => Promise.resolve(version) });
+    expect(await cache.value(1, 'page', () => Promise.resolve(kept('old')))).toEqual(kept('old'));
+    expect(await cache.value(1, 'page', () => Promise.resolve(kept('unused')))).toEqual(
+      kept('old'),
+    );
     version += 1;
-    expect(await cache.value(1, 'page', () => Promise.resolve('new'))).toBe('new');
+    expect(await cache.value(1, 'page', () => Promise.resolve(kept('new')))).toEqual(kept('new'));
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import { compiledOnce } from './compiledOnce';
 import type { Db, Tx } from './schema';
 import type { Engine } from './store';
 import { isUniqueViolation } from './storeErrors';
@@ -166,6 +167,15 @@ async function registerIn(
 }
 
 export function createAccounts(db: Db, engine: Engine = 'sqlite') {
+  // Read at every opening of the physicians' page.
+  const diseases = compiledOnce(db, 1, (d, [id]: [number]) =>
+    d
+      .selectFrom('patient_diseases as p')
+      .innerJoin('diseases as d', 'd.code', 'p.disease_code')
+      .select('d.diseasename')
+      .where('p.patient_id', '=', id)
+      .orderBy('p.position'),
+  );
   return {
     // Older data may hold names that differ only in case: the exact spelling wins, then the oldest.
     findLogin: (username: string): Promise<LoginRow | undefined> =>
@@ -254,15 +264,7 @@ export function createAccounts(db: Db, engine: Engine = 'sqlite') {
         .where('id', '=', id)
         .executeTakeFirst(),
     diseasesOf: async (id: number): Promise<string[]> =>
-      (
-        await db
-          .selectFrom('patient_diseases as p')
-          .innerJoin('diseases as d', 'd.code', 'p.disease_code')
-          .select('d.diseasename')
-          .where('p.patient_id', '=', id)
-          .orderBy('p.position')
-          .execute()
-      ).map((r) => r.diseasename),
+      (await diseases.run(db, id)).rows.map((r) => r.diseasename),
     /** What the emergency page shows for a dose decision: weight (kg, digits) and other diseases. */
     doseFacts: (id: number): Promise<{ weight: string; other_diseases: string } | undefined> =>
       db

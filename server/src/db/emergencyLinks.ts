@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createOpeningRecorder, keptOpenings } from './openingRecorder';
 import type { Db } from './schema';
 import type { JsonValue } from '../http/replies/json';
 import type { DeviceKind } from '../http/requests/deviceKind';
@@ -14,10 +15,7 @@ export interface EmergencyLinkRow {
   revoked: number;
 }
 
-/** Openings kept per link; older ones are dropped, the count goes on. */
-export const keptOpenings = 1000;
-/** Openings recorded between two prunings; up to this many more than kept may be stored. */
-const pruneBatch = 100;
+export { keptOpenings };
 
 export interface LinkOpenings {
   readonly id: number;
@@ -51,6 +49,7 @@ export function newAccessCode(): string {
 export type EmergencyLinks = ReturnType<typeof createEmergencyLinks>;
 
 export function createEmergencyLinks(db: Db) {
+  const recorder = createOpeningRecorder(db);
   const list = async (patientId: number): Promise<JsonValue[]> =>
     (
       await db
@@ -92,35 +91,8 @@ export function createEmergencyLinks(db: Db) {
         .where('code', '=', code)
         .executeTakeFirst(),
     /** One showing of the physicians' page: when, and the kind of device only. */
-    // Older openings are dropped once per batch, not at every opening: finding the oldest kept
-    // one steps over all the kept ones, which would make every opening cost as much as a batch.
     recordOpening: (linkId: number, now: number, kind: DeviceKind): Promise<void> =>
-      db.transaction().execute(async (tx) => {
-        await tx
-          .insertInto('emergency_link_openings')
-          .values({ link_id: linkId, opened_at: now, device_kind: kind })
-          .execute();
-        const counted = await tx
-          .updateTable('emergency_links')
-          .set((eb) => ({ open_count: eb('open_count', '+', 1) }))
-          .where('id', '=', linkId)
-          .returning('open_count')
-          .executeTakeFirst();
-        const count = counted?.open_count ?? 0;
-        if (count <= keptOpenings || count % pruneBatch !== 0) return;
-        const oldestKept = tx
-          .selectFrom('emergency_link_openings')
-          .select('id')
-          .where('link_id', '=', linkId)
-          .orderBy('id', 'desc')
-          .limit(1)
-          .offset(keptOpenings);
-        await tx
-          .deleteFrom('emergency_link_openings')
-          .where('link_id', '=', linkId)
-          .where('id', '<=', oldestKept)
-          .execute();
-      }),
+      recorder.record({ linkId, at: now, kind }),
     /** The openings of the patient's own link; undefined when the patient has no such link. */
     async openings(patientId: number, id: number): Promise<LinkOpenings | undefined> {
       const link = await db

@@ -1,6 +1,7 @@
 import type { PatientProfile } from './accounts';
 import type { EmergencyLinkRow } from './emergencyLinks';
 import type { PatientExtraKind } from './patientExtras';
+import { compiledPerDatabase } from './compiledOnce';
 import type { Db } from './schema';
 
 /**
@@ -14,11 +15,12 @@ export interface LinkWithPatient {
   /** What the page shows for a dose decision: weight (kg, digits) and other diseases. */
   readonly weight: string;
   readonly otherDiseases: string;
+  /** The patient's change count as read with the link. */
+  readonly dataVersion: number;
 }
 
-/** The link of an access code with its patient; undefined when either is gone. */
-export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPatient | undefined> {
-  const row = await db
+const linkWithPatientQuery = compiledPerDatabase(1, (db: Db, [code]: [string]) =>
+  db
     .selectFrom('emergency_links as l')
     .innerJoin('patients as p', 'p.id', 'l.patient_id')
     .select([
@@ -35,9 +37,14 @@ export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPat
       'p.birthdate',
       'p.weight',
       'p.other_diseases',
+      'p.data_version',
     ])
-    .where('l.code', '=', code)
-    .executeTakeFirst();
+    .where('l.code', '=', code),
+);
+
+/** The link of an access code with its patient; undefined when either is gone. */
+export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPatient | undefined> {
+  const row = (await linkWithPatientQuery(db).run(db, code)).rows[0];
   if (row === undefined) return undefined;
   return {
     link: {
@@ -57,8 +64,13 @@ export async function linkWithPatient(db: Db, code: string): Promise<LinkWithPat
     },
     weight: row.weight,
     otherDiseases: row.other_diseases,
+    dataVersion: row.data_version,
   };
 }
+
+const extrasQuery = compiledPerDatabase(1, (db: Db, [patientId]: [number]) =>
+  db.selectFrom('patient_extras').select(['kind', 'body']).where('patient_id', '=', patientId),
+);
 
 /** The patient's stored documents of the kinds asked for (JSON texts), by kind. */
 export async function readPatientExtras(
@@ -66,11 +78,12 @@ export async function readPatientExtras(
   patientId: number,
   kinds: readonly PatientExtraKind[],
 ): Promise<ReadonlyMap<PatientExtraKind, string>> {
-  const rows = await db
-    .selectFrom('patient_extras')
-    .select(['kind', 'body'])
-    .where('patient_id', '=', patientId)
-    .where('kind', 'in', kinds)
-    .execute();
-  return new Map(rows.map((row) => [row.kind as PatientExtraKind, row.body]));
+  // A patient has a few documents at most: all are read, those asked for kept.
+  const { rows } = await extrasQuery(db).run(db, patientId);
+  const wanted = new Set<string>(kinds);
+  return new Map(
+    rows
+      .filter((row) => wanted.has(row.kind))
+      .map((row) => [row.kind as PatientExtraKind, row.body]),
+  );
 }

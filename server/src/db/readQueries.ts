@@ -1,3 +1,4 @@
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './schema';
 import type { DeviceRow, DoctorRow, DrugRow, SurgeryRow, VisitRow } from './records';
 import {
@@ -44,6 +45,10 @@ export function onOneSnapshot<T>(db: Db, work: (reads: ReadQueries) => Promise<T
  * diseases. Each patient read is scoped to the patient it is given.
  */
 export function createReadQueries(db: Db) {
+  // Asked before every cached answer on PostgreSQL.
+  const version = compiledOnce(db, 1, (d, [patientId]: [number]) =>
+    d.selectFrom('patients').select('data_version').where('id', '=', patientId),
+  );
   const drugs = async (scope: RowScope): Promise<DrugRow[]> => {
     let query = db
       .selectFrom('drugs as d')
@@ -104,11 +109,7 @@ export function createReadQueries(db: Db) {
   return {
     /** The patient's change count (see `writeQueries.ts`); 0 for no such patient. */
     async dataVersion(patientId: number): Promise<number> {
-      const row = await db
-        .selectFrom('patients')
-        .select('data_version')
-        .where('id', '=', patientId)
-        .executeTakeFirst();
+      const row = (await version.run(db, patientId)).rows[0];
       return row?.data_version ?? 0;
     },
     drugs,

@@ -58,17 +58,38 @@ const withMapEntries = (_key: string, value: unknown): unknown =>
 
 const documentStart = pageStart(emergencyPageTitle, emergencyStyle);
 
+const pieceBytes = (p: Piece): number => p.text.length + p.deflated.deflated.length;
+
+const frameBytes = (key: string, pieces: FramePieces): number =>
+  2 * key.length +
+  pieceBytes(pieces.beforeMoment) +
+  pieceBytes(pieces.beforeLists) +
+  pieceBytes(pieces.afterLists);
+
 /** What the page takes from the patient's records, made once per change of them. */
 export class EmergencyRecords {
   /** The records the guidance reads. */
   readonly guidance: GuidanceRows;
   private readonly lists: Piece;
   private readonly frames = new Map<string, FramePieces>();
+  private readonly ownBytes: number;
+  private framesBytes = 0;
 
-  constructor(rows: Pick<EmergencySummary, 'drugs' | 'devices' | 'surgeries' | 'visits'>) {
+  /** `resized`: told when the pieces it keeps hold more or fewer bytes. */
+  constructor(
+    rows: Pick<EmergencySummary, 'drugs' | 'devices' | 'surgeries' | 'visits'>,
+    private readonly resized: () => void = () => {},
+  ) {
     this.guidance = guidanceRowsOf(rows);
     // Made once and sent many times: the smallest output is worth the slower compression.
     this.lists = piece(emergencyRecordLists(rows).text, 9);
+    // The guidance's rows as objects: about twice their JSON text.
+    this.ownBytes = pieceBytes(this.lists) + 2 * JSON.stringify(this.guidance).length;
+  }
+
+  /** The bytes it holds: the lists, the guidance's rows and the kept frames' pieces. */
+  get bytes(): number {
+    return this.ownBytes + this.framesBytes;
   }
 
   /** The rendered pieces of a frame, kept by everything the frame holds. */
@@ -82,8 +103,13 @@ export class EmergencyRecords {
         beforeLists: piece(text.beforeLists),
         afterLists: piece(text.afterLists + pageEnd),
       };
-      if (this.frames.size >= keptFrames) this.frames.clear();
+      if (this.frames.size >= keptFrames) {
+        this.frames.clear();
+        this.framesBytes = 0;
+      }
       this.frames.set(key, pieces);
+      this.framesBytes += frameBytes(key, pieces);
+      this.resized();
     }
     return pieces;
   }

@@ -61,7 +61,9 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.cache.value(
         patientId,
         'emergency-page-records',
-        async () => new EmergencyRecords(await ctx.reads.medicalRows(patientId)),
+        async (resized) => new EmergencyRecords(await ctx.reads.medicalRows(patientId), resized),
+        // Read with the link: on PostgreSQL one query less per opening.
+        found.dataVersion,
       ),
       ctx.accounts.diseasesOf(patientId),
       readPatientExtras(ctx.db, patientId, ['emergencyFacts', 'doseTimes']),
