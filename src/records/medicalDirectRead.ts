@@ -25,9 +25,9 @@ export function readArrayDirectly<T>(
   for (let index = 0; index < value.length; index++) {
     const element = value[index];
     if (!isJsonObject(element)) return undefined;
-    const read_ = read(element, dates);
-    if (read_ === undefined) return undefined;
-    out[index] = read_;
+    const record = read(element, dates);
+    if (record === undefined) return undefined;
+    out[index] = record;
   }
   return out;
 }
