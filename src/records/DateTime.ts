@@ -65,6 +65,7 @@ export class DateTime {
    * Fraction digits beyond the microsecond are cut off.
    */
   static tryParse(text: string): DateTime | undefined {
+    if (isPlainLocalText(text)) return DateTime.fromPlainLocalText(text);
     const match = DATE_TIME_TEXT.exec(text);
     if (match === null) return undefined;
     const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetH, offsetM] =
@@ -209,6 +210,44 @@ export class DateTime {
     return new Date(this.#epochMilliseconds);
   }
 
+  /**
+   * "yyyy-MM-dd HH:mm:ss" (or with "T"), the backend's usual form, read without the pattern:
+   * a large answer holds thousands of distinct ones. Same checks and value as the general way.
+   */
+  private static fromPlainLocalText(text: string): DateTime | undefined {
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59
+    ) {
+      return undefined;
+    }
+    // The Date constructor reads years 0..99 as 1900..1999; those take the setters' way.
+    if (year < 100) {
+      return DateTime.fromLocalFields({
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        millisecond: 0,
+        microsecond: 0,
+      });
+    }
+    return new DateTime(new Date(year, month - 1, day, hour, minute, second).getTime(), 0, false);
+  }
+
   private static fromLocalFields(fields: Required<DateTimeFields>): DateTime {
     // Built through setters: the Date constructor maps years 0..99 to 1900..1999.
     const date = new Date(2000, 0, 1);
@@ -220,6 +259,37 @@ export class DateTime {
 
 /** 1 January 1970, 00:00 local time: a date that the patient has not given. */
 export const noDate: DateTime = DateTime.local({ year: 1970, month: 1, day: 1 });
+
+/** Whether `text` is exactly "dddd-dd-dd dd:dd:dd" or "dddd-dd-ddTdd:dd:dd" (d: an ASCII digit). */
+function isPlainLocalText(text: string): boolean {
+  if (text.length !== 19) return false;
+  for (let i = 0; i < 19; i++) {
+    const code = text.charCodeAt(i);
+    switch (i) {
+      case 4:
+      case 7:
+        if (code !== 0x2d) return false; // "-"
+        break;
+      case 10:
+        if (code !== 0x20 && code !== 0x54) return false; // " " or "T"
+        break;
+      case 13:
+      case 16:
+        if (code !== 0x3a) return false; // ":"
+        break;
+      default:
+        if (code < 0x30 || code > 0x39) return false;
+    }
+  }
+  return true;
+}
+
+/** The number written by the `count` ASCII digits of `text` from `start` on. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) value = value * 10 + (text.charCodeAt(i) - 0x30);
+  return value;
+}
 
 function utcMilliseconds(fields: Required<DateTimeFields>): number {
   const date = new Date(0);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 
 // Before any module reads the clock: the device zone is Newfoundland (UTC-03:30, summer -02:30).
@@ -50,5 +51,51 @@ describe('DateTime in a device zone that is not UTC', () => {
     expect(isUndatedVisitRequest(visit('1970-01-01T00:00:00'))).toBe(true);
     expect(isUndatedVisitRequest(visit('1970-01-02T00:00:00Z'))).toBe(false);
     expect(isUndatedVisitRequest(visit('1970-01-01T23:59:59.999999Z'))).toBe(true);
+  });
+});
+
+describe('the usual "yyyy-MM-dd HH:mm:ss" form in a zone with summer time', () => {
+  const same = (text: string) => {
+    // With a fraction the text takes the general way; both must read the same or fail alike.
+    const usual = DateTime.tryParse(text);
+    const general = DateTime.tryParse(`${text}.0`);
+    expect(usual === undefined).toBe(general === undefined);
+    if (usual === undefined || general === undefined) return;
+    expect(usual.isUtc).toBe(false);
+    expect(usual.epochMilliseconds).toBe(general.epochMilliseconds);
+    expect(usual.microsecond).toBe(0);
+  };
+
+  it.each([
+    '2023-03-12 02:30:00', // the hour the clocks skip
+    '2023-11-05 01:30:00', // the hour that comes twice
+    '2023-03-12T00:00:00',
+    '0099-12-31 23:59:59', // years 0..99 stay themselves
+    '0000-01-01 00:00:00',
+    '2024-02-29 12:00:00',
+    '2023-02-29 12:00:00',
+    '2023-13-01 00:00:00',
+    '2023-04-31 00:00:00',
+    '2023-01-01 24:00:00',
+    '2023-01-01 23:60:00',
+    '2023-01-01 23:59:60',
+    '2023-01-01_23:59:59',
+    '2023-01-01 2a:59:59',
+  ])('reads %j as the general way does', same);
+
+  it('reads any such text as the general way does', () => {
+    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+    const text = fc
+      .tuple(fc.integer({ min: 0, max: 9999 }), two(14), two(32), two(25), two(61), two(61))
+      .chain(([year, ...rest]) =>
+        fc.constantFrom(' ', 'T').map((sep) => {
+          const [month, day, hour, minute, second] = rest;
+          return `${String(year).padStart(4, '0')}-${month}-${day}${sep}${hour}:${minute}:${second}`;
+        }),
+      );
+    fc.assert(
+      fc.property(text, (t) => same(t)),
+      { numRuns: 3000 },
+    );
   });
 });

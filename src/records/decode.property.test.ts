@@ -6,7 +6,13 @@ import { decodeDiseaseNames } from './diseases';
 import { decodeDoctorList } from './doctor';
 import { decodeEmergencyLinkList } from './emergencyLink';
 import { decodeBodyRegions } from './lookups';
-import { decodeMedicalRecordSet } from './medicalDecode';
+import { ObjectReader } from './jsonRead';
+import {
+  decodeMedicalRecordSet,
+  readDeviceRecord,
+  readDrugRecord,
+  readSurgeryRecord,
+} from './medicalDecode';
 import { changed } from './testing/mutate';
 import { wireFixture } from './testing/wireFixtures';
 import { decodeVisitList, decodeVisitWithItems } from './visit';
@@ -140,6 +146,60 @@ describe('decoders on mutated documents', () => {
         expect(lengths[0]).toEqual(lengths[1]);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+/** Every field a record shows, as text: two records that read alike give the same text. */
+function shown(records: readonly object[]): string {
+  return JSON.stringify(
+    records.map((record) => {
+      const fields: Record<string, unknown> = {};
+      for (
+        let o: object | null = record;
+        o && o !== Object.prototype;
+        o = Object.getPrototypeOf(o) as object | null
+      ) {
+        for (const key of Object.getOwnPropertyNames(o)) {
+          if (key !== 'constructor' && !(key in fields)) fields[key] = Reflect.get(record, key);
+        }
+      }
+      return fields;
+    }),
+  );
+}
+
+/** The dds answer read by the checked reader alone, element by element. */
+function checkedReading(json: JsonObject): string {
+  const reader = new ObjectReader(json);
+  const devices = reader.arrayOf('deviceData', readDeviceRecord);
+  const drugs = reader.arrayOf('drugData', readDrugRecord);
+  const surgeries = reader.arrayOf('surgeryData', readSurgeryRecord);
+  return shown([...devices, ...drugs, ...surgeries]);
+}
+
+function outcome(read: () => string): string {
+  try {
+    return read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(DecodeError);
+    return `failed: ${(error as Error).message}`;
+  }
+}
+
+describe('the dds answer read straight off the JSON', () => {
+  it('gives the records, or the failure, that the checked reader gives', () => {
+    const document = wireFixture('dds-response.json');
+    fc.assert(
+      fc.property(mutations(document), (all) => {
+        const mutated = applyAll(document, all);
+        const direct = outcome(() => {
+          const set = decodeMedicalRecordSet(mutated);
+          return shown([...set.devices.devices, ...set.drugs.drugs, ...set.surgeries.surgeries]);
+        });
+        expect(direct).toBe(outcome(() => checkedReading(mutated)));
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -8,3 +8,10 @@ export function checkIntegers(record: string, fields: Readonly<Record<string, un
     }
   }
 }
+
+/** One field's guard of `checkIntegers`, with nothing to allocate. */
+export function checkInteger(record: string, name: string, value: number | undefined): void {
+  if (value !== undefined && !Number.isSafeInteger(value)) {
+    throw new RangeError(`${record}.${name} must be an integer`);
+  }
+}

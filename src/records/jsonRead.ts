@@ -49,68 +49,57 @@ export class ObjectReader {
   }
 
   integer(key: string): number {
-    const value = this.#required(key);
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.#fail(key, 'integer');
-    return value;
+    return this.#integerValue(key, this.#lookup(key));
   }
 
   /** An integer, or undefined when the key is missing or null. */
   optionalInteger(key: string): number | undefined {
-    return this.#isAbsent(key) ? undefined : this.integer(key);
+    const value = this.#lookup(key);
+    return value === undefined || value === null ? undefined : this.#integerValue(key, value);
   }
 
   number(key: string): number {
-    const value = this.#required(key);
+    const value = this.#lookup(key);
     if (typeof value !== 'number' || !Number.isFinite(value)) this.#fail(key, 'number');
     return value;
   }
 
   boolean(key: string): boolean {
-    const value = this.#required(key);
+    const value = this.#lookup(key);
     if (typeof value !== 'boolean') this.#fail(key, 'boolean');
     return value;
   }
 
   text(key: string): string {
-    const value = this.#required(key);
-    if (typeof value !== 'string') this.#fail(key, 'text');
-    return value;
+    return this.#textValue(key, this.#lookup(key));
   }
 
   /** A text, or `fallback` when the key is missing or null; another type fails. */
   textOr(key: string, fallback: string): string {
-    return this.#isAbsent(key) ? fallback : this.text(key);
+    const value = this.#lookup(key);
+    return value === undefined || value === null ? fallback : this.#textValue(key, value);
   }
 
   /** A text, or undefined when the key is missing or null. */
   optionalText(key: string): string | undefined {
-    return this.#isAbsent(key) ? undefined : this.text(key);
+    const value = this.#lookup(key);
+    return value === undefined || value === null ? undefined : this.#textValue(key, value);
   }
 
   /** A text, or `fallback` when the key is missing, null or the text "None". */
   textOrNone(key: string, fallback: string): string {
-    return this.#isNone(key) ? fallback : this.text(key);
+    const value = this.#lookup(key);
+    return isNone(value) ? fallback : this.#textValue(key, value);
   }
 
   dateTime(key: string): DateTime {
-    const value = this.text(key);
-    let parsed = this.#dates.get(value);
-    if (parsed === undefined && !this.#dates.has(value)) {
-      parsed = DateTime.tryParse(value);
-      this.#dates.set(value, parsed);
-    }
-    if (parsed === undefined) {
-      throw new DecodeError(
-        this.#keyPath(key),
-        `expected date-time text, found ${JSON.stringify(value)}`,
-      );
-    }
-    return parsed;
+    return this.#dateTimeValue(key, this.#lookup(key));
   }
 
   /** A date-time, or undefined when the key is missing, null or the text "None". */
   optionalDateTime(key: string): DateTime | undefined {
-    return this.#isNone(key) ? undefined : this.dateTime(key);
+    const value = this.#lookup(key);
+    return isNone(value) ? undefined : this.#dateTimeValue(key, value);
   }
 
   object(key: string): ObjectReader {
@@ -119,35 +108,53 @@ export class ObjectReader {
 
   /** Reads every element of the array under `key` as an object; one bad element fails all. */
   arrayOf<T>(key: string, read: (element: ObjectReader) => T): T[] {
-    const value = this.#required(key);
+    const value = this.#lookup(key);
     if (!Array.isArray(value)) this.#fail(key, 'array');
-    const path = this.#keyPath(key);
-    return value.map((element, index) =>
-      read(ObjectReader.of(element, () => `${path}[${index}]`, this.#dates)),
-    );
+    const arrayPath = this.#keyPath(key);
+    const elements: T[] = new Array<T>(value.length);
+    for (let index = 0; index < value.length; index++) {
+      const element = value[index];
+      if (!isJsonObject(element)) {
+        const problem = element === undefined ? 'missing' : 'expected object';
+        throw new DecodeError(`${arrayPath}[${index}]`, problem);
+      }
+      elements[index] = read(
+        new ObjectReader(element, () => `${arrayPath}[${index}]`, this.#dates),
+      );
+    }
+    return elements;
   }
 
+  // Each accessor looks its key up once: a large answer makes tens of thousands of these calls.
   #lookup(key: string): JsonValue | undefined {
     return Object.hasOwn(this.#object, key) ? this.#object[key] : undefined;
   }
 
-  #required(key: string): JsonValue {
-    const value = this.#lookup(key);
-    if (value === undefined) throw new DecodeError(this.#keyPath(key), 'missing');
+  #integerValue(key: string, value: JsonValue | undefined): number {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.#fail(key, 'integer');
     return value;
   }
 
-  #isAbsent(key: string): boolean {
-    const value = this.#lookup(key);
-    return value === undefined || value === null;
+  #textValue(key: string, value: JsonValue | undefined): string {
+    if (typeof value !== 'string') this.#fail(key, 'text');
+    return value;
   }
 
-  #isNone(key: string): boolean {
-    return this.#isAbsent(key) || this.#lookup(key) === 'None';
+  #dateTimeValue(key: string, value: JsonValue | undefined): DateTime {
+    const text = this.#textValue(key, value);
+    const parsed = parseDateText(text, this.#dates);
+    if (parsed === undefined) {
+      throw new DecodeError(
+        this.#keyPath(key),
+        `expected date-time text, found ${JSON.stringify(text)}`,
+      );
+    }
+    return parsed;
   }
 
   #fail(key: string, expected: string): never {
     const found = this.#lookup(key);
+    if (found === undefined) throw new DecodeError(this.#keyPath(key), 'missing');
     const what = found === null ? 'null' : Array.isArray(found) ? 'array' : typeof found;
     throw new DecodeError(this.#keyPath(key), `expected ${expected}, found ${what}`);
   }
@@ -155,6 +162,23 @@ export class ObjectReader {
   #keyPath(key: string): string {
     return this.path === '' ? key : `${this.path}.${key}`;
   }
+}
+
+function isNone(value: JsonValue | undefined): boolean {
+  return value === undefined || value === null || value === 'None';
+}
+
+/** Date-time texts already read in one document, and their values (undefined: not a date-time). */
+export type DateTexts = Map<string, DateTime | undefined>;
+
+/** `DateTime.tryParse` of a text, parsed once per document: a DateTime is immutable. */
+export function parseDateText(text: string, dates: DateTexts): DateTime | undefined {
+  let parsed = dates.get(text);
+  if (parsed === undefined && !dates.has(text)) {
+    parsed = DateTime.tryParse(text);
+    dates.set(text, parsed);
+  }
+  return parsed;
 }
 
 function pathText(path: string | (() => string)): string {

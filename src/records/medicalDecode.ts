@@ -1,5 +1,11 @@
 import type { JsonObject } from './json';
-import { ObjectReader } from './jsonRead';
+import { ObjectReader, type DateTexts } from './jsonRead';
+import {
+  readArrayDirectly,
+  readDeviceFieldsDirectly,
+  readDrugFieldsDirectly,
+  readSurgeryFieldsDirectly,
+} from './medicalDirectRead';
 import {
   DeviceList,
   DeviceRecord,
@@ -96,28 +102,71 @@ export function readSurgeryRecord(reader: ObjectReader): SurgeryRecord {
   return new SurgeryRecord(readSurgeryFields(reader));
 }
 
+const directDrug = (element: JsonObject, dates: DateTexts): DrugRecord | undefined => {
+  const fields = readDrugFieldsDirectly(element, dates);
+  return fields && new DrugRecord(fields);
+};
+const directDevice = (element: JsonObject, dates: DateTexts): DeviceRecord | undefined => {
+  const fields = readDeviceFieldsDirectly(element, dates);
+  return fields && new DeviceRecord(fields);
+};
+const directSurgery = (element: JsonObject, dates: DateTexts): SurgeryRecord | undefined => {
+  const fields = readSurgeryFieldsDirectly(element, dates);
+  return fields && new SurgeryRecord(fields);
+};
+
+/**
+ * The records of the array under `key`: read straight off the JSON when every element has the
+ * expected shape, otherwise by `reader`, which fails on the first bad element and names it.
+ */
+function recordsOf<R>(
+  reader: ObjectReader,
+  json: JsonObject,
+  key: string,
+  direct: (element: JsonObject, dates: DateTexts) => R | undefined,
+  read: (element: ObjectReader) => R,
+  dates: DateTexts,
+): R[] {
+  return readArrayDirectly(json, key, direct, dates) ?? reader.arrayOf(key, read);
+}
+
+/** A reader of `json` and the date-time texts it shares with the direct reads. */
+function readerOf(json: JsonObject): [ObjectReader, DateTexts] {
+  const dates: DateTexts = new Map();
+  return [new ObjectReader(json, '', dates), dates];
+}
+
 /** The drugs under "drugData" of a dds or single-visit response. */
 export function decodeDrugList(json: JsonObject): DrugList {
-  return new DrugList(new ObjectReader(json).arrayOf('drugData', readDrugRecord));
+  const [reader, dates] = readerOf(json);
+  return new DrugList(recordsOf(reader, json, 'drugData', directDrug, readDrugRecord, dates));
 }
 
 /** The devices under "deviceData" of a dds or single-visit response. */
 export function decodeDeviceList(json: JsonObject): DeviceList {
-  return new DeviceList(new ObjectReader(json).arrayOf('deviceData', readDeviceRecord));
+  const [reader, dates] = readerOf(json);
+  return new DeviceList(
+    recordsOf(reader, json, 'deviceData', directDevice, readDeviceRecord, dates),
+  );
 }
 
 /** The surgeries under "surgeryData" of a dds or single-visit response. */
 export function decodeSurgeryList(json: JsonObject): SurgeryList {
-  return new SurgeryList(new ObjectReader(json).arrayOf('surgeryData', readSurgeryRecord));
+  const [reader, dates] = readerOf(json);
+  return new SurgeryList(
+    recordsOf(reader, json, 'surgeryData', directSurgery, readSurgeryRecord, dates),
+  );
 }
 
 /** The dds response ("/ocapi/dds"): all three arrays are required. */
 export function decodeMedicalRecordSet(json: JsonObject): MedicalRecordSet {
-  // One reader for the three arrays, so a date-time text they share is parsed once.
-  const reader = new ObjectReader(json);
+  // One set of dates for the three arrays, so a date-time text they share is parsed once.
+  const [reader, dates] = readerOf(json);
   return new MedicalRecordSet(
-    new DeviceList(reader.arrayOf('deviceData', readDeviceRecord)),
-    new DrugList(reader.arrayOf('drugData', readDrugRecord)),
-    new SurgeryList(reader.arrayOf('surgeryData', readSurgeryRecord)),
+    new DeviceList(recordsOf(reader, json, 'deviceData', directDevice, readDeviceRecord, dates)),
+    new DrugList(recordsOf(reader, json, 'drugData', directDrug, readDrugRecord, dates)),
+    new SurgeryList(
+      recordsOf(reader, json, 'surgeryData', directSurgery, readSurgeryRecord, dates),
+    ),
   );
 }

@@ -1,5 +1,5 @@
 import type { DateTime } from './DateTime';
-import { checkIntegers } from './fieldChecks';
+import { checkInteger, checkIntegers } from './fieldChecks';
 import type { LookupValue } from './lookups';
 
 /** The doctor chosen for a deactivation; none chosen is sent as 0 and empty text. */
@@ -49,11 +49,9 @@ abstract class UsageRecord {
   } | null = null;
 
   protected constructor(record: string, usage: UsageFields) {
-    checkIntegers(record, {
-      startDoctorId: usage.startDoctorId,
-      endDoctorId: usage.endDoctorId,
-      endVisitId: usage.endVisitId,
-    });
+    checkInteger(record, 'startDoctorId', usage.startDoctorId);
+    checkInteger(record, 'endDoctorId', usage.endDoctorId);
+    checkInteger(record, 'endVisitId', usage.endVisitId);
     this.expdate = usage.expdate;
     this.startDatetime = usage.startDatetime;
     this.startDoctorId = usage.startDoctorId;
@@ -173,14 +171,12 @@ export class DrugRecord extends UsageRecord {
 
   constructor(fields: DrugRecordFields) {
     super('DrugRecord', fields);
-    checkIntegers('DrugRecord', {
-      quantity: fields.quantity,
-      time: fields.time,
-      day: fields.day,
-      visitid: fields.visitid,
-      drugid: fields.drugid,
-      doctorid: fields.doctorid,
-    });
+    checkInteger('DrugRecord', 'quantity', fields.quantity);
+    checkInteger('DrugRecord', 'time', fields.time);
+    checkInteger('DrugRecord', 'day', fields.day);
+    checkInteger('DrugRecord', 'visitid', fields.visitid);
+    checkInteger('DrugRecord', 'drugid', fields.drugid);
+    checkInteger('DrugRecord', 'doctorid', fields.doctorid);
     if (!Number.isFinite(fields.dosage)) throw new RangeError('DrugRecord.dosage must be finite');
     this.drugname = fields.drugname;
     this.quantity = fields.quantity;
@@ -227,11 +223,9 @@ export class DeviceRecord extends UsageRecord {
 
   constructor(fields: DeviceRecordFields) {
     super('DeviceRecord', fields);
-    checkIntegers('DeviceRecord', {
-      visitid: fields.visitid,
-      visitimplantid: fields.visitimplantid,
-      doctorid: fields.doctorid,
-    });
+    checkInteger('DeviceRecord', 'visitid', fields.visitid);
+    checkInteger('DeviceRecord', 'visitimplantid', fields.visitimplantid);
+    checkInteger('DeviceRecord', 'doctorid', fields.doctorid);
     this.implant = fields.implant;
     this.implantid = fields.implantid;
     this.body = fields.body;
@@ -282,12 +276,10 @@ export class SurgeryRecord {
   readonly isUpdated: boolean;
 
   constructor(fields: SurgeryRecordFields) {
-    checkIntegers('SurgeryRecord', {
-      visitid: fields.visitid,
-      visitsurgeryid: fields.visitsurgeryid,
-      doctorid: fields.doctorid,
-      surgeryDoctorId: fields.surgeryDoctorId,
-    });
+    checkInteger('SurgeryRecord', 'visitid', fields.visitid);
+    checkInteger('SurgeryRecord', 'visitsurgeryid', fields.visitsurgeryid);
+    checkInteger('SurgeryRecord', 'doctorid', fields.doctorid);
+    checkInteger('SurgeryRecord', 'surgeryDoctorId', fields.surgeryDoctorId);
     this.surgery = fields.surgery;
     this.surgeryid = fields.surgeryid;
     this.surgerytype = fields.surgerytype;

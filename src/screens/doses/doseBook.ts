@@ -32,6 +32,7 @@ import type { TokenBackend } from '../../session/TokenBackend';
 import { readTokenSubject } from '../../session/tokenExpiry';
 import { doseNow } from './doseClock';
 import { doseNotices, reminderTexts } from './doseNotices';
+import { whenIdle } from './whenIdle';
 
 type Pick = (turkish: string, english: string) => string;
 export type BackendState = 'unknown' | 'kept' | 'notOffered' | 'failed';
@@ -69,6 +70,7 @@ let texts: Pick = (turkish) => turkish;
 let appliedKey = '';
 let generation = 0;
 let stopActions: () => void = () => undefined;
+let cancelDrugsWrite: () => void = () => undefined;
 
 function update(change: Partial<DoseBookState>): void {
   const next = { ...state, ...change };
@@ -185,6 +187,8 @@ export function startDoseBook(options: DoseBookOptions = {}): () => void {
     generation++;
     stopActions();
     stopActions = () => undefined;
+    cancelDrugsWrite();
+    cancelDrugsWrite = () => undefined;
     platform = null;
     state = initialState;
     for (const notify of subscribers) notify();
@@ -205,9 +209,14 @@ export function tickDoseClock(): void {
   }
 }
 
-/** The drugs of a fresh summary; an empty one (a failed fetch looks the same) changes nothing. */
+/**
+ * The drugs of a fresh summary; an empty one (a failed fetch looks the same) changes nothing.
+ * The book and the reminders take them at once; the phone's copy is written in idle time, out
+ * of the task that paints Home (a large patient's thousands of drugs take a while to encrypt).
+ */
 export function setDrugsInUse(drugs: readonly DrugInUse[]): void {
   if (drugs.length === 0) return;
+  if (sameDrugsInUse(drugs, state.drugs)) return;
   const plain = drugs.map(({ drugid, drugname, dosage, dosage_unit, when, time, day, active }) => ({
     drugid,
     drugname,
@@ -218,9 +227,34 @@ export function setDrugsInUse(drugs: readonly DrugInUse[]): void {
     day,
     active,
   }));
-  if (JSON.stringify(plain) === JSON.stringify(state.drugs)) return;
   update({ drugs: plain });
-  persist(doseDrugsEntry, plain);
+  const patient = state.patient;
+  cancelDrugsWrite();
+  cancelDrugsWrite = whenIdle(() => {
+    cancelDrugsWrite = () => undefined;
+    if (patient !== null && patient === state.patient) persist(doseDrugsEntry, plain);
+  });
+}
+
+function sameDrugsInUse(a: readonly DrugInUse[], b: readonly DrugInUse[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as DrugInUse;
+    const y = b[i] as DrugInUse;
+    if (
+      x.drugid !== y.drugid ||
+      x.drugname !== y.drugname ||
+      x.dosage !== y.dosage ||
+      x.dosage_unit !== y.dosage_unit ||
+      x.when !== y.when ||
+      x.time !== y.time ||
+      x.day !== y.day ||
+      x.active !== y.active
+    ) {
+      return false;
+    }
+  }
+  return true;
 }
 
 export interface SavedTimes {
