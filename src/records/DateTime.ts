@@ -65,7 +65,7 @@ export class DateTime {
    * Fraction digits beyond the microsecond are cut off.
    */
   static tryParse(text: string): DateTime | undefined {
-    if (isPlainLocalText(text)) return DateTime.fromPlainLocalText(text);
+    if (isPlainText(text)) return DateTime.fromPlainText(text);
     const match = DATE_TIME_TEXT.exec(text);
     if (match === null) return undefined;
     const [, year, month, day, hour, minute, second, fraction, zulu, sign, offsetH, offsetM] =
@@ -211,10 +211,11 @@ export class DateTime {
   }
 
   /**
-   * "yyyy-MM-dd HH:mm:ss" (or with "T"), the backend's usual form, read without the pattern:
-   * a large answer holds thousands of distinct ones. Same checks and value as the general way.
+   * "yyyy-MM-dd HH:mm:ss" (or with "T"), alone or ending in "Z", the backend's usual forms, read
+   * without the pattern: a large answer holds thousands of distinct ones. Same checks and value as
+   * the general way.
    */
-  private static fromPlainLocalText(text: string): DateTime | undefined {
+  private static fromPlainText(text: string): DateTime | undefined {
     const year = digitsAt(text, 0, 4);
     const month = digitsAt(text, 5, 2);
     const day = digitsAt(text, 8, 2);
@@ -231,6 +232,10 @@ export class DateTime {
       second > 59
     ) {
       return undefined;
+    }
+    if (text.length === 20) {
+      const fields = { year, month, day, hour, minute, second, millisecond: 0, microsecond: 0 };
+      return new DateTime(utcMilliseconds(fields), 0, true);
     }
     // The Date constructor reads years 0..99 as 1900..1999; those take the setters' way.
     if (year < 100) {
@@ -260,9 +265,12 @@ export class DateTime {
 /** 1 January 1970, 00:00 local time: a date that the patient has not given. */
 export const noDate: DateTime = DateTime.local({ year: 1970, month: 1, day: 1 });
 
-/** Whether `text` is exactly "dddd-dd-dd dd:dd:dd" or "dddd-dd-ddTdd:dd:dd" (d: an ASCII digit). */
-function isPlainLocalText(text: string): boolean {
-  if (text.length !== 19) return false;
+/**
+ * Whether `text` is exactly "dddd-dd-dd dd:dd:dd" or "dddd-dd-ddTdd:dd:dd" (d: an ASCII digit),
+ * alone or followed by "Z".
+ */
+function isPlainText(text: string): boolean {
+  if (text.length !== 19 && !(text.length === 20 && text.charCodeAt(19) === 0x5a)) return false;
   for (let i = 0; i < 19; i++) {
     const code = text.charCodeAt(i);
     switch (i) {

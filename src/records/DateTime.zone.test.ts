@@ -54,14 +54,14 @@ describe('DateTime in a device zone that is not UTC', () => {
   });
 });
 
-describe('the usual "yyyy-MM-dd HH:mm:ss" form in a zone with summer time', () => {
-  const same = (text: string) => {
+describe('the usual "yyyy-MM-dd HH:mm:ss" form, alone or with "Z", in a zone with summer time', () => {
+  const same = (text: string, zone: '' | 'Z' = '') => {
     // With a fraction the text takes the general way; both must read the same or fail alike.
-    const usual = DateTime.tryParse(text);
-    const general = DateTime.tryParse(`${text}.0`);
+    const usual = DateTime.tryParse(text + zone);
+    const general = DateTime.tryParse(`${text}.0${zone}`);
     expect(usual === undefined).toBe(general === undefined);
     if (usual === undefined || general === undefined) return;
-    expect(usual.isUtc).toBe(false);
+    expect(usual.isUtc).toBe(zone === 'Z');
     expect(usual.epochMilliseconds).toBe(general.epochMilliseconds);
     expect(usual.microsecond).toBe(0);
   };
@@ -81,20 +81,32 @@ describe('the usual "yyyy-MM-dd HH:mm:ss" form in a zone with summer time', () =
     '2023-01-01 23:59:60',
     '2023-01-01_23:59:59',
     '2023-01-01 2a:59:59',
-  ])('reads %j as the general way does', same);
+  ])('reads %j as the general way does', (text) => same(text));
+
+  it.each([
+    '2023-03-12 02:30:00',
+    '0099-12-31 23:59:59',
+    '2023-02-29 12:00:00',
+    '2023-01-01T23:59:60',
+  ])('reads %j with "Z" as the general way does', (text) => same(text, 'Z'));
 
   it('reads any such text as the general way does', () => {
     const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
     const text = fc
       .tuple(fc.integer({ min: 0, max: 9999 }), two(14), two(32), two(25), two(61), two(61))
       .chain(([year, ...rest]) =>
-        fc.constantFrom(' ', 'T').map((sep) => {
-          const [month, day, hour, minute, second] = rest;
-          return `${String(year).padStart(4, '0')}-${month}-${day}${sep}${hour}:${minute}:${second}`;
-        }),
+        fc
+          .tuple(fc.constantFrom(' ', 'T'), fc.constantFrom<'' | 'Z'>('', 'Z'))
+          .map(([sep, zone]) => {
+            const [month, day, hour, minute, second] = rest;
+            return {
+              text: `${String(year).padStart(4, '0')}-${month}-${day}${sep}${hour}:${minute}:${second}`,
+              zone,
+            };
+          }),
       );
     fc.assert(
-      fc.property(text, (t) => same(t)),
+      fc.property(text, ({ text: t, zone }) => same(t, zone)),
       { numRuns: 3000 },
     );
   });
