@@ -88,6 +88,24 @@ describe('VirtualList', () => {
     expect(mountedNames()).toEqual(items.slice(494, 515));
   });
 
+  it('after a jump among rows taller than a quarter of the overscan still mounts the rows around the screen', () => {
+    // As with large text: the rows on screen alone reach past both edges by more than 150 px.
+    const nextFrame = stubFrames();
+    render(
+      <VirtualList
+        items={items}
+        estimatedRowHeight={600}
+        renderRow={renderRow}
+        rowKey={(_item, index) => index}
+        ariaLabel="Entries"
+      />,
+    );
+    scrollTo(screen.getByTestId('virtual-list'), 300_200);
+    expect(mountedNames()).toEqual(items.slice(500, 502));
+    while (nextFrame());
+    expect(mountedNames()).toEqual(items.slice(499, 503));
+  });
+
   it('mounts at once the rows a fast scroll is heading for, and the rest of a slow one a row a frame', () => {
     const nextFrame = stubFrames();
     const scroller = renderList();
