@@ -73,16 +73,16 @@ describe('VirtualList', () => {
       .getAllByRole('button')
       .map((row) => row.textContent);
 
-  it('after a jump mounts the rows on screen at once and those around them one a frame on each side', () => {
+  it('after a jump mounts the rows on screen at once and those around them two a frame on each side', () => {
     const nextFrame = stubFrames();
     const scroller = renderList();
     scrollTo(scroller, 50_000);
     // 800 px on screen from row 501 on.
     expect(mountedNames()).toEqual(items.slice(500, 509));
     nextFrame();
-    expect(mountedNames()).toEqual(items.slice(499, 510));
-    nextFrame();
     expect(mountedNames()).toEqual(items.slice(498, 511));
+    nextFrame();
+    expect(mountedNames()).toEqual(items.slice(496, 513));
     // Until 600 px more above and below are mounted.
     while (nextFrame());
     expect(mountedNames()).toEqual(items.slice(494, 515));
@@ -106,7 +106,7 @@ describe('VirtualList', () => {
     expect(mountedNames()).toEqual(items.slice(499, 503));
   });
 
-  it('mounts at once the rows a fast scroll is heading for, and the rest of a slow one a row a frame', () => {
+  it('mounts at once the rows a fast scroll is heading for, and the rest of a slow one two rows a frame', () => {
     const nextFrame = stubFrames();
     const scroller = renderList();
     scrollTo(scroller, 5_000);
@@ -116,15 +116,15 @@ describe('VirtualList', () => {
     scrollTo(scroller, 5_600);
     expect(mountedNames().at(-1)).toBe('Entry 71');
     while (nextFrame());
-    // Steps of 140 px: 280 px past the screen at once, the overscan beyond a row a frame.
+    // Steps of 140 px: 280 px past the screen at once, the overscan beyond two rows a frame.
     for (const top of [5_740, 5_880, 6_020]) scrollTo(scroller, top);
     expect(mountedNames().at(-1)).toBe('Entry 71');
     scrollTo(scroller, 6_160);
     expect(mountedNames().at(-1)).toBe('Entry 73');
     nextFrame();
-    expect(mountedNames().at(-1)).toBe('Entry 74');
-    nextFrame();
     expect(mountedNames().at(-1)).toBe('Entry 75');
+    nextFrame();
+    expect(mountedNames().at(-1)).toBe('Entry 76');
   });
 
   it.each([

@@ -387,8 +387,11 @@ const RowContent = memo(function RowContent<T>({
   return renderRow(item, index);
 }) as <T>(props: RowContentProps<T>) => ReactNode;
 
-/** Rows beyond those needed now mounted per frame on each side, on the way to the rows wanted. */
-const ROWS_ADDED_PER_FRAME = 1;
+/**
+ * Rows beyond those needed now mounted per frame on each side, on the way to the rows wanted. Two
+ * keep each render's work small; one a frame made twice the renders, and more frames came late.
+ */
+const ROWS_ADDED_PER_FRAME = 2;
 
 function overlaps(a: RowRange, b: RowRange): boolean {
   return a.first <= a.last && b.first <= b.last && a.first <= b.last && a.last >= b.first;
