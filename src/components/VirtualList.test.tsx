@@ -27,6 +27,10 @@ function scrollTo(scroller: HTMLElement, top: number) {
 }
 
 describe('VirtualList', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('mounts a screenful of rows, each telling its place in the whole list', () => {
     renderList();
     const rows = within(screen.getByRole('list', { name: 'Entries' })).getAllByRole('listitem');
@@ -43,14 +47,84 @@ describe('VirtualList', () => {
     expect(screen.queryByRole('button', { name: 'Entry 1' })).not.toBeInTheDocument();
   });
 
-  it('after a jump mounts the rows on screen at once and the rows around them a frame later', async () => {
+  /** Frames run by hand: each call runs the frame callbacks asked for so far. */
+  function stubFrames() {
+    let pending = new Map<number, FrameRequestCallback>();
+    let id = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      pending.set(++id, callback);
+      return id;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((handle) => {
+      pending.delete(handle);
+    });
+    return () => {
+      const due = pending;
+      pending = new Map();
+      act(() => {
+        for (const callback of due.values()) callback(performance.now());
+      });
+      return pending.size > 0;
+    };
+  }
+
+  const mountedNames = () =>
+    within(screen.getByRole('list', { name: 'Entries' }))
+      .getAllByRole('button')
+      .map((row) => row.textContent);
+
+  it('after a jump mounts the rows on screen at once and those around them two a frame on each side', () => {
+    const nextFrame = stubFrames();
     const scroller = renderList();
     scrollTo(scroller, 50_000);
-    // 800 px on screen from row 501 on; 600 px more above and below follow.
-    expect(screen.getByRole('button', { name: 'Entry 501' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Entry 496' })).not.toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'Entry 496' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Entry 514' })).toBeInTheDocument();
+    // 800 px on screen from row 501 on.
+    expect(mountedNames()).toEqual(items.slice(500, 509));
+    nextFrame();
+    expect(mountedNames()).toEqual(items.slice(498, 511));
+    nextFrame();
+    expect(mountedNames()).toEqual(items.slice(496, 513));
+    // Until 600 px more above and below are mounted.
+    while (nextFrame());
+    expect(mountedNames()).toEqual(items.slice(494, 515));
+  });
+
+  it('after a jump among rows taller than a quarter of the overscan still mounts the rows around the screen', () => {
+    // As with large text: the rows on screen alone reach past both edges by more than 150 px.
+    const nextFrame = stubFrames();
+    render(
+      <VirtualList
+        items={items}
+        estimatedRowHeight={600}
+        renderRow={renderRow}
+        rowKey={(_item, index) => index}
+        ariaLabel="Entries"
+      />,
+    );
+    scrollTo(screen.getByTestId('virtual-list'), 300_200);
+    expect(mountedNames()).toEqual(items.slice(500, 502));
+    while (nextFrame());
+    expect(mountedNames()).toEqual(items.slice(499, 503));
+  });
+
+  it('mounts at once the rows a fast scroll is heading for, and the rest of a slow one two rows a frame', () => {
+    const nextFrame = stubFrames();
+    const scroller = renderList();
+    scrollTo(scroller, 5_000);
+    while (nextFrame());
+    expect(mountedNames().at(-1)).toBe('Entry 65');
+    // A step of 600 px: the next two frames' steps reach past the overscan, all of it at once.
+    scrollTo(scroller, 5_600);
+    expect(mountedNames().at(-1)).toBe('Entry 71');
+    while (nextFrame());
+    // Steps of 140 px: 280 px past the screen at once, the overscan beyond two rows a frame.
+    for (const top of [5_740, 5_880, 6_020]) scrollTo(scroller, top);
+    expect(mountedNames().at(-1)).toBe('Entry 71');
+    scrollTo(scroller, 6_160);
+    expect(mountedNames().at(-1)).toBe('Entry 73');
+    nextFrame();
+    expect(mountedNames().at(-1)).toBe('Entry 75');
+    nextFrame();
+    expect(mountedNames().at(-1)).toBe('Entry 76');
   });
 
   it.each([
@@ -82,7 +156,7 @@ describe('VirtualList', () => {
     expect(screen.getByRole('button', { name: 'Entry 45' })).toBeInTheDocument();
     scrollTo(scroller, 5_600);
     expect(screen.queryByRole('button', { name: 'Entry 45' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Entry 71' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Entry 71' })).toBeInTheDocument();
   });
 
   it('keeps the focused row mounted while it is scrolled away, and lets it go on blur', () => {

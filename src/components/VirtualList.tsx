@@ -118,8 +118,13 @@ export function VirtualList<T>({
   // that read would lay the page out once more in the same frame.
   const visible = useRef<{ top: number; height: number } | null>(null);
   const pendingFrame = useRef(0);
-  // The rows last asked for, and the frame that mounts the rows around those after a jump.
+  // The rows last asked for, the rows to end up with near the screen, and the frame that mounts
+  // the next few of those.
   const requested = useRef(range);
+  const rendered = useRef(range);
+  const wanted = useRef(range);
+  // How far the last scroll moved the visible part (negative: up).
+  const scrolledBy = useRef(0);
   const pendingFill = useRef(0);
   // What scrolls the list, found once the list is on the page: looking it up on every scroll
   // would read the computed style of every ancestor each frame.
@@ -155,46 +160,64 @@ export function VirtualList<T>({
   }, []);
 
   // Picks the rows to render from the scroll position (read again when `readLayout`, else as
-  // last read); most scroll events render nothing. After a jump (none of the rows mounted stays), the rows on screen are mounted first
-  // and those around them a frame later: mounting both at once would be one long task.
+  // last read); most scroll events render nothing. The rows on screen are mounted at once; those
+  // around them come a few a frame: mounting a whole stretch of overscan at once (after a jump,
+  // or as a quick scroll reaches its edge) would be one long task, as long as the rows are many.
   const pickRows = useCallback(
     function pick(readLayout: boolean) {
       host.current ??= scrollHost(scroller.current, list.current);
       const scrolled = host.current;
       if (!scrolled) return;
       if (readLayout || !visible.current) {
+        const before = visible.current;
         visible.current =
           scrolled === scroller.current
             ? { top: scrolled.scrollTop, height: scrolled.clientHeight }
             : visiblePart(scrolled, list.current);
+        if (before) scrolledBy.current = visible.current.top - before.top;
       }
       const { top, height } = visible.current;
       const bottom = top + (height || 800);
       const tops = latestOffsets.current;
-      const current = requested.current;
-      // While the rows asked for still reach a quarter of the overscan past the screen's edges, they
+      let target = wanted.current;
+      // While the rows wanted still reach a quarter of the overscan past the screen's edges, they
       // stay: rows then come and go a few at a time rather than one every other frame.
       if (
-        current.first <= Math.max(0, rowAt(tops, top - overscan / 4)) &&
-        current.last >= rowAt(tops, bottom + overscan / 4)
+        target.first > Math.max(0, rowAt(tops, top - overscan / 4)) ||
+        target.last < rowAt(tops, bottom + overscan / 4)
       ) {
-        return;
+        target = {
+          first: Math.max(0, rowAt(tops, top - overscan)),
+          last: rowAt(tops, bottom + overscan),
+        };
+        wanted.current = target;
       }
-      let next: RowRange = {
-        first: Math.max(0, rowAt(tops, top - overscan)),
-        last: rowAt(tops, bottom + overscan),
-      };
-      const jumped =
-        tops.length - 1 > MOUNT_EVERY_ROW_UP_TO &&
-        current.first <= current.last &&
-        (next.first > current.last || next.last < current.first);
-      if (jumped) {
-        next = { first: Math.max(0, rowAt(tops, top)), last: rowAt(tops, bottom) };
+      const current = requested.current;
+      let next = target;
+      if (tops.length - 1 > MOUNT_EVERY_ROW_UP_TO) {
+        // After a jump (none of the rows asked for stays) only the rows on screen are needed;
+        // else also those the next two frames scroll to at the latest speed: a fling needs its
+        // rows a step ahead, a slow scroll gets the rest a few a frame.
+        if (!overlaps(current, target)) scrolledBy.current = 0;
+        const ahead = Math.min(overscan, 2 * Math.abs(scrolledBy.current));
+        const needed = {
+          first: Math.max(0, rowAt(tops, top - (scrolledBy.current < 0 ? ahead : 0))),
+          last: rowAt(tops, bottom + (scrolledBy.current > 0 ? ahead : 0)),
+        };
+        next = stepTowards(current, target, needed);
         cancelAnimationFrame(pendingFill.current);
-        pendingFill.current = requestAnimationFrame(() => {
-          pendingFill.current = 0;
-          pick(false);
-        });
+        pendingFill.current = 0;
+        if (next.first !== target.first || next.last !== target.last) {
+          const fill = () => {
+            // A frame can come before the rows last asked for are rendered (a scroll event asks
+            // in the same frame): the next few wait for them, so a render adds a few rows, not
+            // a few per request.
+            pendingFill.current =
+              requested.current === rendered.current ? 0 : requestAnimationFrame(fill);
+            if (pendingFill.current === 0) pick(false);
+          };
+          pendingFill.current = requestAnimationFrame(fill);
+        }
       }
       if (next.first === current.first && next.last === current.last) return;
       requested.current = next;
@@ -203,6 +226,10 @@ export function VirtualList<T>({
     [overscan],
   );
   const updateRange = useCallback(() => pickRows(true), [pickRows]);
+
+  useLayoutEffect(() => {
+    rendered.current = range;
+  }, [range]);
 
   useLayoutEffect(() => {
     latestOffsets.current = offsets;
@@ -359,6 +386,39 @@ const RowContent = memo(function RowContent<T>({
 }: RowContentProps<T>): ReactNode {
   return renderRow(item, index);
 }) as <T>(props: RowContentProps<T>) => ReactNode;
+
+/**
+ * Rows beyond those needed now mounted per frame on each side, on the way to the rows wanted. Two
+ * keep each render's work small; one a frame made twice the renders, and more frames came late.
+ */
+const ROWS_ADDED_PER_FRAME = 2;
+
+function overlaps(a: RowRange, b: RowRange): boolean {
+  return a.first <= a.last && b.first <= b.last && a.first <= b.last && a.last >= b.first;
+}
+
+/**
+ * The rows to render next on the way from `current` to `target`: the rows of `target` that stay,
+ * every row `needed` now, and up to `ROWS_ADDED_PER_FRAME` more next to them on each side. Rows
+ * leaving `target` go at once; when none of `current` stays, only the rows needed.
+ */
+function stepTowards(current: RowRange, target: RowRange, needed: RowRange): RowRange {
+  if (!overlaps(current, target)) {
+    return {
+      first: Math.max(target.first, needed.first),
+      last: Math.min(target.last, needed.last),
+    };
+  }
+  const first =
+    target.first >= current.first
+      ? target.first
+      : Math.max(target.first, Math.min(current.first - ROWS_ADDED_PER_FRAME, needed.first));
+  const last =
+    target.last <= current.last
+      ? target.last
+      : Math.min(target.last, Math.max(current.last + ROWS_ADDED_PER_FRAME, needed.last));
+  return { first, last };
+}
 
 /** The index of the row that covers pixel `y` (binary search over the row tops). */
 function rowAt(offsets: Float64Array, y: number): number {
