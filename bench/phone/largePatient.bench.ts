@@ -408,7 +408,7 @@ async function scrollEndToEnd(
   maxFrames = 100_000,
 ): Promise<ScrollResult> {
   await resetTasks(page);
-  const frames = await page
+  const { frames, startedAt } = await page
     .locator(selector)
     .first()
     .evaluate(
@@ -423,12 +423,13 @@ async function scrollEndToEnd(
         ) {
           scroller = scroller.parentElement;
         }
-        if (!scroller) return [];
+        if (!scroller) return { frames: [], startedAt: 0 };
         const box = scroller;
         const intervals: number[] = [];
         // A scroll at a set speed starts from the top.
         if (fixedStep !== undefined) box.scrollTop = 0;
         let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const startedAt = last;
         const step =
           fixedStep === 'screen'
             ? box.clientHeight
@@ -452,13 +453,19 @@ async function scrollEndToEnd(
             last = now;
           }
         }
-        return intervals;
+        return { frames: intervals, startedAt };
       },
       [andBack, stepPx, maxFrames] as const,
     );
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  const tasks = await page.evaluate(() =>
-    (window as BenchWindow).__bench!.longTasks.map((t) => t.duration),
+  // A task that began before the first step is not the scroll's: the bench's own removal of the
+  // static copy (thousands of rows) can still be running then.
+  const tasks = await page.evaluate(
+    (since) =>
+      (window as BenchWindow)
+        .__bench!.longTasks.filter((t) => t.start >= since)
+        .map((t) => t.duration),
+    startedAt,
   );
   const expected = frames.reduce((sum, ms) => sum + Math.max(1, Math.round(ms / FRAME_MS)), 0);
   const dropped = expected - frames.length;
