@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { levodopa } from '../../testing/doseFixtures';
 
 // The phone is in London: summer time begins on 29 March 2026 and ends on 25 October 2026.
 vi.hoisted(() => {
@@ -16,16 +17,6 @@ const { historyOf, figuresOf, summaryText } = await import('./history');
 type DrugInUse = import('./doseTimes').DrugInUse;
 type DrugDoseTimes = import('./doseTimes').DrugDoseTimes;
 
-const levodopa: DrugInUse = {
-  drugid: 12,
-  drugname: 'Levodopa/Karbidopa',
-  dosage: 100,
-  dosage_unit: 'mg',
-  when: 'Aç karnına',
-  time: 3,
-  day: 1,
-  active: true,
-};
 const patch: DrugInUse = { ...levodopa, drugid: 13, drugname: 'Rotigotin', time: 1, day: 2 };
 
 function timesOf(

@@ -1,27 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeReminders } from '../../platform/nativeReminders';
-import type { DrugInUse } from '../../records/dose/doseTimes';
 import { doseDrugsEntry } from '../../session/doseEntries';
 import { patientEntryKey } from '../../session/patientStore';
 import { setTokenBackendForTesting } from '../../session/SecureTokenStore';
 import { memoryTokenBackend } from '../../session/TokenBackend';
 import { fakeBackend } from '../../testing/fakeBackend';
+import { levodopa, settle } from '../../testing/doseFixtures';
 import { fakeNotificationsPlugin } from '../../testing/fakeNotifications';
 import { tokenExpiringIn } from '../../testing/renderScreen';
 import { doseBookState, setDrugsInUse, startDoseBook } from './doseBook';
-
-const settle = (check: () => void) => vi.waitFor(check, { timeout: 15_000 });
-
-const levodopa: DrugInUse = {
-  drugid: 12,
-  drugname: 'Levodopa/Karbidopa',
-  dosage: 100,
-  dosage_unit: 'mg',
-  when: 'Aç karnına',
-  time: 3,
-  day: 1,
-  active: true,
-};
 
 /** Idle callbacks held until the test runs them, so "not yet written" needs no waiting. */
 let idleWork: (() => void)[] = [];

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeReminders } from '../../platform/nativeReminders';
 import { fakeNotificationsPlugin as fakePlugin } from '../../testing/fakeNotifications';
 import { deviceZone } from '../../records/dose/clock';
-import { withDrugTimes, noDoseTimes, type DrugInUse } from '../../records/dose/doseTimes';
+import { withDrugTimes, noDoseTimes } from '../../records/dose/doseTimes';
 import { doseLogEntry, doseTimesEntry } from '../../session/doseEntries';
 import { patientEntryKey } from '../../session/patientStore';
 import { setTokenBackendForTesting } from '../../session/SecureTokenStore';
 import { memoryTokenBackend } from '../../session/TokenBackend';
 import { fakeBackend } from '../../testing/fakeBackend';
+import { levodopa, settle } from '../../testing/doseFixtures';
 import { tokenExpiringIn } from '../../testing/renderScreen';
 import {
   doseBookState,
@@ -17,19 +18,6 @@ import {
   startDoseBook,
 } from './doseBook';
 
-/** Waits for the condition; the generous limit is for a busy machine, not a pace. */
-const settle = (check: () => void) => vi.waitFor(check, { timeout: 15_000 });
-
-const levodopa: DrugInUse = {
-  drugid: 12,
-  drugname: 'Levodopa/Karbidopa',
-  dosage: 100,
-  dosage_unit: 'mg',
-  when: 'Aç karnına',
-  time: 3,
-  day: 1,
-  active: true,
-};
 const start = deviceZone.instantOf('2026-06-10', '06:00');
 const times = (list: string[]) =>
   withDrugTimes(noDoseTimes, {
