@@ -5,11 +5,11 @@ import { VirtualList } from './VirtualList';
 const items = Array.from({ length: 1000 }, (_, i) => `Entry ${i + 1}`);
 const renderRow = (item: string) => <button>{item}</button>;
 
-function renderList() {
+function renderList(estimatedRowHeight = 100) {
   render(
     <VirtualList
       items={items}
-      estimatedRowHeight={100}
+      estimatedRowHeight={estimatedRowHeight}
       renderRow={renderRow}
       rowKey={(_item, index) => index}
       ariaLabel="Entries"
@@ -91,16 +91,7 @@ describe('VirtualList', () => {
   it('after a jump among rows taller than a quarter of the overscan still mounts the rows around the screen', () => {
     // As with large text: the rows on screen alone reach past both edges by more than 150 px.
     const nextFrame = stubFrames();
-    render(
-      <VirtualList
-        items={items}
-        estimatedRowHeight={600}
-        renderRow={renderRow}
-        rowKey={(_item, index) => index}
-        ariaLabel="Entries"
-      />,
-    );
-    scrollTo(screen.getByTestId('virtual-list'), 300_200);
+    scrollTo(renderList(600), 300_200);
     expect(mountedNames()).toEqual(items.slice(500, 502));
     while (nextFrame());
     expect(mountedNames()).toEqual(items.slice(499, 503));
