@@ -3,6 +3,7 @@
 // app's address, the Chromium to drive and the patient's sign-in.
 import { chromium, type Page } from 'playwright-core';
 import { QUIET_CHROMIUM_FLAGS } from '../../scripts/lib/chromium.mjs';
+import { benchAnswerFloor } from './answerFloor.bench';
 import { benchLargePatient, benchSignIn } from './largePatient.bench';
 import { benchVisitsList } from './visitsList.bench';
 
@@ -12,6 +13,7 @@ const benches: Record<string, (page: Page, account: Account) => Promise<unknown>
   'visits-list': benchVisitsList,
   'large-patient': benchLargePatient,
   'sign-in': benchSignIn,
+  'answer-floor': benchAnswerFloor,
 };
 
 const [name, appUrl, executablePath, username, password] = process.argv.slice(2);

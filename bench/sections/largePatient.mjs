@@ -11,6 +11,16 @@ const PHASES = [
   'recordsAnswerToPaintedMs',
 ];
 
+const FLOOR_PARTS = [
+  'totalMs',
+  'answerMs',
+  'bodyMs',
+  'utf8Ms',
+  'parseMs',
+  'sentBytes',
+  'readBytes',
+];
+
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 const percent = (share) => (Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : 'n/a');
 const ratio = (a, b) =>
@@ -23,7 +33,15 @@ function summarise(results) {
   const heapSeries = [0, 1, 2].map((round) =>
     median(results.map((r) => r.heapAfterScrollsBytes[round])),
   );
-  const nested = new Set(['heapAfterScrollsBytes', 'tapToPaintMs', 'signInPhases']);
+  const nested = new Set([
+    'heapAfterScrollsBytes',
+    'tapToPaintMs',
+    'signInPhases',
+    'demoSignInPhases',
+    'answerFloor',
+  ]);
+  const phasesOf = (key) =>
+    Object.fromEntries(PHASES.map((phase) => [phase, median(results.map((r) => r[key]?.[phase]))]));
   const data = {
     runs: results,
     ...Object.fromEntries(
@@ -35,13 +53,28 @@ function summarise(results) {
     tapToPaintMs: Object.fromEntries(
       TAPS.map((tap) => [tap, median(results.map((r) => r.tapToPaintMs?.[tap] ?? 0))]),
     ),
-    signInPhases: Object.fromEntries(
-      PHASES.map((phase) => [phase, median(results.map((r) => r.signInPhases?.[phase]))]),
+    signInPhases: phasesOf('signInPhases'),
+    demoSignInPhases: phasesOf('demoSignInPhases'),
+    answerFloor: Object.fromEntries(
+      ['large', 'demo'].map((who) => [
+        who,
+        Object.fromEntries(
+          FLOOR_PARTS.map((part) => [
+            part,
+            median(results.map((r) => r.answerFloor?.[who]?.[part])),
+          ]),
+        ),
+      ]),
     ),
   };
   data.heapGrowthOverScrollsBytes =
     heapSeries[2] - median(results.map((r) => r.heapAfterTourBytes));
   data.signInClientShareMs = data.signInToHomeMs - data.signInPhases.loginRequestMs;
+  // No app can read the largest patient's answer in less than a blank page does: added to the
+  // demo patient's sign-in, that is where largest ÷ demo can go at best.
+  data.answerFloorExtraMs = data.answerFloor.large.totalMs - data.answerFloor.demo.totalMs;
+  data.largestToDemoFloor =
+    (data.demoSignInToHomeMs + data.answerFloorExtraMs) / data.demoSignInToHomeMs;
   return data;
 }
 
@@ -56,6 +89,17 @@ const ROWS = [
     '  largest ÷ demo patient',
     (d) => ratio(d.signInToHomeMs, d.demoSignInToHomeMs),
     'target ≤ 1.1×',
+  ],
+  [
+    '  records answer on a blank page, large',
+    (d) => ms(d.answerFloor.large.totalMs),
+    'read, UTF-8, JSON.parse',
+  ],
+  ['  the same, demo', (d) => ms(d.answerFloor.demo.totalMs), ''],
+  [
+    '  largest ÷ demo at best',
+    (d) => (Number.isFinite(d.largestToDemoFloor) ? `${d.largestToDemoFloor.toFixed(2)}×` : 'n/a'),
+    'demo + what the blank page adds',
   ],
   [
     '  sign-in answer → records request',
@@ -106,14 +150,23 @@ const ROWS = [
 
 /** Where each tap's time goes, one row per tap and one column per phase. */
 function phaseTable(label, d) {
-  const p = d.signInPhases;
   const cell = (value) => ms(value).padStart(10);
   const none = '—'.padStart(10);
+  const signInRow = (name, p) =>
+    `${name.padEnd(10)} ${cell(p.tapToRequestMs)} ${cell(p.loginRequestMs)} ${cell(p.answerToRecordsRequestMs)} ${cell(p.recordsRequestMs)} ${cell(p.recordsAnswerToPaintedMs)}`;
+  const floor = (who) => {
+    const f = d.answerFloor[who];
+    return `  ${who.padEnd(6)} ${(f.sentBytes / 1024).toFixed(0)} KiB sent, ${(f.readBytes / 1024).toFixed(0)} KiB read: answer ${ms(f.answerMs)}, body ${ms(f.bodyMs)}, UTF-8 ${ms(f.utf8Ms)}, JSON.parse ${ms(f.parseMs)}`;
+  };
   return [
     `Where each tap's time goes (${label}): tap → request | login request → answer | answer → next request | request → answer | answer → painted`,
-    `${'sign-in'.padEnd(10)} ${cell(p.tapToRequestMs)} ${cell(p.loginRequestMs)} ${cell(p.answerToRecordsRequestMs)} ${cell(p.recordsRequestMs)} ${cell(p.recordsAnswerToPaintedMs)}`,
+    signInRow('sign-in', d.signInPhases),
+    signInRow('  demo', d.demoSignInPhases),
     `${'Visits'.padEnd(10)} ${cell(d.visitsTapToRequestMs)} ${none} ${none} ${cell(d.visitsRequestMs)} ${cell(d.visitsResponseToRowsMs)}`,
     `${'Doctors'.padEnd(10)} ${cell(d.doctorsTapToRequestMs)} ${none} ${none} ${cell(d.doctorsRequestMs)} ${cell(d.doctorsResponseToRowsMs)}`,
+    `The records answer on a blank page of the backend's origin (${label}), 4× CPU, medians:`,
+    floor('large'),
+    floor('demo'),
   ];
 }
 
@@ -133,7 +186,16 @@ export const largePatientSection = {
     const runOf = async (appUrl) => {
       const demo = await runPhoneBench('sign-in', context, appUrl, context.demoAccount);
       const large = await runPhoneBench('large-patient', context, appUrl);
-      return { ...large, demoSignInToHomeMs: demo.signInToHomeMs };
+      const answerFloor = {
+        large: await runPhoneBench('answer-floor', context, appUrl),
+        demo: await runPhoneBench('answer-floor', context, appUrl, context.demoAccount),
+      };
+      return {
+        ...large,
+        demoSignInToHomeMs: demo.signInToHomeMs,
+        demoSignInPhases: demo.signInPhases,
+        answerFloor,
+      };
     };
     for (let i = 0; i < Math.min(context.runs, 3); i++) {
       if (context.beforeAppUrl !== undefined) {
