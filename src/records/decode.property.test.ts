@@ -15,7 +15,7 @@ import {
 } from './medicalDecode';
 import { changed } from './testing/mutate';
 import { wireFixture } from './testing/wireFixtures';
-import { decodeVisitList, decodeVisitWithItems } from './visit';
+import { decodeVisitList, decodeVisitWithItems, readVisit } from './visit';
 
 type Path = ReadonlyArray<string | number>;
 
@@ -187,19 +187,36 @@ function outcome(read: () => string): string {
   }
 }
 
-describe('the dds answer read straight off the JSON', () => {
-  it('gives the records, or the failure, that the checked reader gives', () => {
-    const document = wireFixture('dds-response.json');
-    fc.assert(
-      fc.property(mutations(document), (all) => {
-        const mutated = applyAll(document, all);
-        const direct = outcome(() => {
-          const set = decodeMedicalRecordSet(mutated);
-          return shown([...set.devices.devices, ...set.drugs.drugs, ...set.surgeries.surgeries]);
-        });
-        expect(direct).toBe(outcome(() => checkedReading(mutated)));
-      }),
-      { numRuns: 1000 },
-    );
-  });
+const straightReadings = [
+  {
+    name: 'the dds answer',
+    file: 'dds-response.json',
+    direct: (json: JsonObject) => {
+      const set = decodeMedicalRecordSet(json);
+      return shown([...set.devices.devices, ...set.drugs.drugs, ...set.surgeries.surgeries]);
+    },
+    checked: checkedReading,
+  },
+  {
+    name: 'the visits answer',
+    file: 'visits-response.json',
+    direct: (json: JsonObject) => shown(decodeVisitList(json).visits),
+    checked: (json: JsonObject) => shown(new ObjectReader(json).arrayOf('visits', readVisit)),
+  },
+];
+
+describe('answers read straight off the JSON', () => {
+  it.each(straightReadings)(
+    '$name gives the records, or the failure, that the checked reader gives',
+    ({ file, direct, checked }) => {
+      const document = wireFixture(file);
+      fc.assert(
+        fc.property(mutations(document), (all) => {
+          const mutated = applyAll(document, all);
+          expect(outcome(() => direct(mutated))).toBe(outcome(() => checked(mutated)));
+        }),
+        { numRuns: 1000 },
+      );
+    },
+  );
 });

@@ -32,23 +32,23 @@ export function readArrayDirectly<T>(
   return out;
 }
 
-type Maybe<T> = T | undefined;
-const NOT_READ = undefined;
+export type Maybe<T> = T | undefined;
+export const NOT_READ = undefined;
 
-function isInteger(value: JsonValue | undefined): value is number {
+export function isInteger(value: JsonValue | undefined): value is number {
   return Number.isSafeInteger(value);
 }
 
-function isAbsent(value: JsonValue | undefined): value is null | undefined {
+export function isAbsent(value: JsonValue | undefined): value is null | undefined {
   return value === undefined || value === null;
 }
 
-function isNone(value: JsonValue | undefined): boolean {
+export function isNone(value: JsonValue | undefined): boolean {
   return value === undefined || value === null || value === 'None';
 }
 
 /** A required date-time; undefined when it is not one. */
-function dateOf(value: JsonValue | undefined, dates: DateTexts): Maybe<DateTime> {
+export function dateOf(value: JsonValue | undefined, dates: DateTexts): Maybe<DateTime> {
   return typeof value === 'string' ? parseDateText(value, dates) : NOT_READ;
 }
 

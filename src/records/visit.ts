@@ -1,9 +1,18 @@
-import type { JsonObject } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { DateTime } from './DateTime';
 import type { Doctor } from './doctor';
-import { ObjectReader } from './jsonRead';
+import { ObjectReader, type DateTexts } from './jsonRead';
 import { jsonInteger, jsonObject, jsonString, type JsonText } from './jsonWrite';
 import { decodeDeviceList, decodeDrugList, decodeSurgeryList } from './medicalDecode';
+import {
+  dateOf,
+  isAbsent,
+  isInteger,
+  isNone,
+  NOT_READ,
+  readArrayDirectly,
+  type Maybe,
+} from './medicalDirectRead';
 import { DeviceList, DrugList, SurgeryList } from './medicalItems';
 
 export interface VisitFields {
@@ -86,9 +95,46 @@ export function readVisit(reader: ObjectReader): Visit {
   return new Visit(readVisitFields(reader));
 }
 
-/** A visits response ("/ocapi/visits"): the array under "visits". */
+/** A text, or "" when absent or null; undefined when it is something else. */
+function textOrEmpty(value: JsonValue | undefined): Maybe<string> {
+  if (isAbsent(value)) return '';
+  return typeof value === 'string' ? value : NOT_READ;
+}
+
+/** As `readVisit`, for an element it accepts; undefined for any other (see `readArrayDirectly`). */
+function readVisitDirectly(o: JsonObject, dates: DateTexts): Maybe<Visit> {
+  const { visitid, doctorid, doctorname, datetime, nextvisit, reason } = o;
+  if (!isInteger(visitid) || !isInteger(doctorid)) return NOT_READ;
+  const name = textOrEmpty(doctorname);
+  const why = textOrEmpty(reason);
+  const at = dateOf(datetime, dates);
+  if (name === undefined || why === undefined || at === undefined) return NOT_READ;
+  let next: DateTime | undefined;
+  if (!isNone(nextvisit)) {
+    next = dateOf(nextvisit, dates);
+    if (next === undefined) return NOT_READ;
+  }
+  return new Visit({
+    visitid,
+    doctorid,
+    doctorname: name,
+    datetime: at,
+    nextvisit: next,
+    reason: why,
+  });
+}
+
+/**
+ * A visits response ("/ocapi/visits"): the array under "visits". Read straight off the JSON when
+ * every element has the expected shape (a large history has thousands), otherwise by the checked
+ * reader, which fails on the first bad element and names it.
+ */
 export function decodeVisitList(json: JsonObject): VisitList {
-  return new VisitList(new ObjectReader(json).arrayOf('visits', readVisit));
+  const dates: DateTexts = new Map();
+  const visits =
+    readArrayDirectly(json, 'visits', readVisitDirectly, dates) ??
+    new ObjectReader(json, '', dates).arrayOf('visits', readVisit);
+  return new VisitList(visits);
 }
 
 /** A single-visit response: the visit under "visit", its items in the three top-level arrays. */
