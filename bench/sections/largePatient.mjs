@@ -171,6 +171,20 @@ function phaseTable(label, d) {
 }
 
 /**
+ * The static copy of the rows is the same markup in every app: when even it drops a large share
+ * of its frames, the machine itself is short of time, and every figure of the run is too.
+ */
+const STARVED_STATIC_SHARE = 0.3;
+
+function starvedHostWarning(data) {
+  if (!(data.drugStaticDroppedShare > STARVED_STATIC_SHARE)) return [];
+  return [
+    `  Warning: the static copy of the rows dropped ${percent(data.drugStaticDroppedShare)} of its frames (a few % on a quiet`,
+    '  machine): this machine was short of time, so compare the apps side by side, not with other runs.',
+  ];
+}
+
+/**
  * The large patient at 4× CPU slowdown: sign-in to Home (beside the demo patient's), the Visits and Doctors taps, the slowest
  * tap's input-to-paint, end-to-end scrolls of the drug and visit lists, and the JS heap after a
  * tour of every tab and after each of three scrolls of the drug list and back. Medians over the
@@ -210,6 +224,7 @@ export const largePatientSection = {
     const head = (label) => label.padEnd(40);
     const text = [
       `Large patient at 4× CPU (${data.drugCount} drugs, ${data.visitCount} visits), medians of ${now.length} runs, CPU index ${data.cpuIndex.toFixed(0)}`,
+      ...starvedHostWarning(data),
       `${head('')} ${earlier ? 'before'.padStart(12) : ''} ${'now'.padStart(12)}`,
       ...ROWS.map(
         ([label, figure, target]) =>
