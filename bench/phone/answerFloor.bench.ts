@@ -19,8 +19,8 @@ const BLANK_PATH = '/bench-blank-page';
 
 /**
  * The least any app can spend on the records answer: a page with no script of its own, on the
- * backend's origin, at 4× CPU, requests `/ocapi/dds` and reads it the way the app must (the body,
- * strict UTF-8, JSON.parse), with the backend's answer already kept. What the app spends beyond
+ * backend's origin, at 4× CPU, requests `/ocapi/dds` and reads it the way the app does (the body's
+ * stream, strict UTF-8, JSON.parse), with the backend's answer already kept. What the app spends beyond
  * this is its own; what the largest patient spends beyond the demo patient here, no app avoids.
  */
 export async function benchAnswerFloor(
@@ -55,7 +55,14 @@ export async function benchAnswerFloor(
       const start = performance.now();
       const response = await fetch(url, { headers: { Authorization: `Bearer ${bearer}` } });
       const answered = performance.now();
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Read off the stream and joined, as the app reads it (arrayBuffer() costs more here).
+      const reader = response.body!.getReader();
+      const chunks: Uint8Array[] = [];
+      for (let next = await reader.read(); !next.done; next = await reader.read()) {
+        chunks.push(next.value);
+      }
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+      chunks.reduce((offset, chunk) => (bytes.set(chunk, offset), offset + chunk.length), 0);
       const read = performance.now();
       const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
       const decoded = performance.now();

@@ -1,6 +1,7 @@
 import { appTokenStore } from '../session/SecureTokenStore';
 import { ApiConstants } from './ApiConstants';
 import { ApiError } from './ApiError';
+import { readBodyBytes } from './bodyBytes';
 import { decodeBody } from './charset';
 import { parseJsonObject, type JsonObject } from '../records/json';
 import { withRequestTimeout } from './requestTimeout';
@@ -69,8 +70,9 @@ function authorised<T>(request: (authorization: string) => Promise<T>): Promise<
 
 /** Reads a 200 answer's body by its charset and parses it as a JSON object. */
 export async function readJsonObject(response: Response): Promise<JsonObject> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return parseJsonObject(decodeBody(bytes, response.headers.get('Content-Type')));
+  return parseJsonObject(
+    decodeBody(await readBodyBytes(response), response.headers.get('Content-Type')),
+  );
 }
 
 /** Authorised GET; yields the JSON object of a 200 answer, throws ApiError "Error" otherwise. */
