@@ -165,6 +165,10 @@ export function VirtualList<T>({
   // or as a quick scroll reaches its edge) would be one long task, as long as the rows are many.
   const pickRows = useCallback(
     function pick(readLayout: boolean) {
+      const tops = latestOffsets.current;
+      // Every row is mounted anyway: nothing to pick, so no reason to read the layout (in a
+      // commit, that lays the new screen out once more before its paint).
+      if (tops.length - 1 <= MOUNT_EVERY_ROW_UP_TO) return;
       host.current ??= scrollHost(scroller.current, list.current);
       const scrolled = host.current;
       if (!scrolled) return;
@@ -178,7 +182,6 @@ export function VirtualList<T>({
       }
       const { top, height } = visible.current;
       const bottom = top + (height || 800);
-      const tops = latestOffsets.current;
       let target = wanted.current;
       // While the rows wanted still reach a quarter of the overscan past the screen's edges, they
       // stay: rows then come and go a few at a time rather than one every other frame.
@@ -237,7 +240,8 @@ export function VirtualList<T>({
     pickRows(false);
   }, [offsets, estimates, pickRows]);
 
-  useLayoutEffect(() => {
+  // After the paint: finding the host reads the computed style of the list's ancestors.
+  useEffect(() => {
     host.current = scrollHost(scroller.current, list.current);
     const target: HTMLElement | Window | null = host.current === 'window' ? window : host.current;
     if (!target) return;
