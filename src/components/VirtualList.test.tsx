@@ -73,6 +73,17 @@ describe('VirtualList', () => {
       .getAllByRole('button')
       .map((row) => row.textContent);
 
+  it('draws only the rows on screen with the list, and those around them two a frame after', () => {
+    const nextFrame = stubFrames();
+    renderList();
+    // 800 px on screen: the paint that shows the list waits for no row beyond them.
+    expect(mountedNames()).toEqual(items.slice(0, 9));
+    nextFrame();
+    expect(mountedNames()).toEqual(items.slice(0, 11));
+    while (nextFrame());
+    expect(mountedNames()).toEqual(items.slice(0, 15));
+  });
+
   it('after a jump mounts the rows on screen at once and those around them two a frame on each side', () => {
     const nextFrame = stubFrames();
     const scroller = renderList();

@@ -103,10 +103,11 @@ export function VirtualList<T>({
     return sizes.current.offsets(estimates);
   }, [estimates, layoutVersion]);
 
-  // Until the first layout effect reads the real scroll box, a phone screen of estimated rows.
+  // Until the first layout effect reads the real scroll box, a phone screen of estimated rows;
+  // the overscan around them comes in the frames after the first paint.
   const [range, setRange] = useState<RowRange>(() => ({
     first: 0,
-    last: rowAt(offsets, 800 + overscan),
+    last: rowAt(offsets, 800),
   }));
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
@@ -161,10 +162,12 @@ export function VirtualList<T>({
 
   // Picks the rows to render from the scroll position (read again when `readLayout`, else as
   // last read); most scroll events render nothing. The rows on screen are mounted at once; those
-  // around them come a few a frame: mounting a whole stretch of overscan at once (after a jump,
-  // or as a quick scroll reaches its edge) would be one long task, as long as the rows are many.
+  // around them come `added` a frame on each side: mounting a whole stretch of overscan at once
+  // (after a jump, or as a quick scroll reaches its edge) would be one long task, as long as the
+  // rows are many. A pick in the commit that draws new rows adds none beyond those on screen:
+  // its render comes before that commit's paint.
   const pickRows = useCallback(
-    function pick(readLayout: boolean) {
+    function pick(readLayout: boolean, added: number = ROWS_ADDED_PER_FRAME) {
       const tops = latestOffsets.current;
       // Every row is mounted anyway: nothing to pick, so no reason to read the layout (in a
       // commit, that lays the new screen out once more before its paint).
@@ -207,7 +210,7 @@ export function VirtualList<T>({
           first: Math.max(0, rowAt(tops, top - (scrolledBy.current < 0 ? ahead : 0))),
           last: rowAt(tops, bottom + (scrolledBy.current > 0 ? ahead : 0)),
         };
-        next = stepTowards(current, target, needed);
+        next = stepTowards(current, target, needed, added);
         cancelAnimationFrame(pendingFill.current);
         pendingFill.current = 0;
         if (next.first !== target.first || next.last !== target.last) {
@@ -237,7 +240,7 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     latestOffsets.current = offsets;
     latestEstimates.current = estimates;
-    pickRows(false);
+    pickRows(false, 0);
   }, [offsets, estimates, pickRows]);
 
   // After the paint: finding the host reads the computed style of the list's ancestors.
@@ -403,10 +406,15 @@ function overlaps(a: RowRange, b: RowRange): boolean {
 
 /**
  * The rows to render next on the way from `current` to `target`: the rows of `target` that stay,
- * every row `needed` now, and up to `ROWS_ADDED_PER_FRAME` more next to them on each side. Rows
- * leaving `target` go at once; when none of `current` stays, only the rows needed.
+ * every row `needed` now, and up to `added` more next to them on each side. Rows leaving
+ * `target` go at once; when none of `current` stays, only the rows needed.
  */
-function stepTowards(current: RowRange, target: RowRange, needed: RowRange): RowRange {
+function stepTowards(
+  current: RowRange,
+  target: RowRange,
+  needed: RowRange,
+  added: number,
+): RowRange {
   if (!overlaps(current, target)) {
     return {
       first: Math.max(target.first, needed.first),
@@ -416,11 +424,11 @@ function stepTowards(current: RowRange, target: RowRange, needed: RowRange): Row
   const first =
     target.first >= current.first
       ? target.first
-      : Math.max(target.first, Math.min(current.first - ROWS_ADDED_PER_FRAME, needed.first));
+      : Math.max(target.first, Math.min(current.first - added, needed.first));
   const last =
     target.last <= current.last
       ? target.last
-      : Math.min(target.last, Math.max(current.last + ROWS_ADDED_PER_FRAME, needed.last));
+      : Math.min(target.last, Math.max(current.last + added, needed.last));
   return { first, last };
 }
 
