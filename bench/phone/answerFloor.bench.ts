@@ -19,9 +19,11 @@ const BLANK_PATH = '/bench-blank-page';
 
 /**
  * The least any app can spend on the records answer: a page with no script of its own, on the
- * backend's origin, at 4× CPU, requests `/ocapi/dds` and reads it the way the app does (the body's
- * stream, strict UTF-8, JSON.parse), with the backend's answer already kept. What the app spends beyond
- * this is its own; what the largest patient spends beyond the demo patient here, no app avoids.
+ * backend's origin, at 4× CPU, requests `/ocapi/dds` and reads it the way the app does (the
+ * body's stream, strict UTF-8, JSON.parse), with the backend's answer already kept. What the app
+ * spends beyond this is its own; what the largest patient spends beyond the demo patient here, no
+ * app avoids. The page function cannot import the app's `readBodyBytes`, so it joins the chunks
+ * itself.
  */
 export async function benchAnswerFloor(
   page: Page,
