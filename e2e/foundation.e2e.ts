@@ -113,6 +113,23 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
       expect(await clearTextCopiesOf(stored)).toEqual([]);
     });
 
+    it('has the fonts Home draws with loaded before the sign-in is sent: Home fetches none', async () => {
+      const fontFiles: string[] = [];
+      page().on('request', (request) => {
+        if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
+      });
+      await openApp(page());
+      await page().getByLabel(TEXTS.tr.username, { exact: true }).fill(demoAccount.username);
+      await page().getByLabel(TEXTS.tr.password, { exact: true }).fill(demoAccount.password);
+      await page().waitForFunction(() => document.fonts.status === 'loaded');
+      const beforeSignIn = fontFiles.length;
+      await page().getByRole('button', { name: TEXTS.tr.login, exact: true }).click();
+      await waitForShell(page(), 'tr', TAB.home);
+      await page().getByRole('listitem').first().waitFor();
+      await page().evaluate(() => document.fonts.ready);
+      expect(fontFiles.slice(beforeSignIn)).toEqual([]);
+    });
+
     it.each<Language>(['tr', 'en'])(
       'refused (%s): shows the English-only alert and keeps the inputs',
       async (language) => {

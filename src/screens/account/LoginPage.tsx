@@ -12,6 +12,7 @@ import { isSignInRefusal, requestSignIn } from '../../api/auth';
 import { homeMedicalRecords } from '../../api/medicalRecords';
 import { useNavigation } from '../../navigation/navigation';
 import { RoundedActionButton } from '../../components/RoundedActionButton';
+import { loadFontsAhead } from '../../components/fontsAhead';
 import { useInFlight } from '../../components/useInFlight';
 import { launchQuietly, openHowToVideo } from '../../platform/externalLinks';
 import { appTokenStore } from '../../session/SecureTokenStore';
@@ -26,9 +27,14 @@ export { NO_ACCOUNT_MESSAGE };
 /**
  * Home follows a sign-in: its code loads as soon as the patient starts to sign in (the first
  * touch or focus on the screen), so it is there by the time the password is typed, and the login
- * screen's own start stays free of that work.
+ * screen's own start stays free of that work. So does the font of Home's title bar and buttons
+ * (Roboto Medium), which the login screen does not draw with.
  */
-const loadHomeAhead = () => HomePageLoader.preload();
+const HOME_FONTS = ['500 1em Roboto'];
+const loadHomeAhead = () => {
+  HomePageLoader.preload();
+  loadFontsAhead(HOME_FONTS);
+};
 // "Uygulamasına" at twice the text size is wider than a 320 px phone: it breaks instead.
 const longWords = { overflowWrap: 'anywhere', hyphens: 'auto' } as const;
 
