@@ -2,13 +2,15 @@
 // Size budget of the built app: the JavaScript that index.html loads for the login screen (the
 // entry chunk and its static imports) stays within 150 kB gzip, and every chunk loaded later
 // within 50 kB gzip. kB are 1000 bytes, as Vite reports them. It also checks that every inline
-// script and style of index.html has its hash in index.meta.json (the CSP is built from it).
+// script and style of index.html has its hash in index.meta.json (the CSP is built from it), and
+// that every chunk starts with the compile hint.
 //
 //   node scripts/check-size.mjs [distDir]     (default: dist)
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { assetSizes, formatKb, formatTable, gzipSize, startupChunks } from './lib/chunks.mjs';
 import { projectRoot } from './lib/paths.mjs';
+import { COMPILE_ALL_HINT } from './vite/compileHint.mjs';
 import { missingPageHashes } from './lib/pageHashes.mjs';
 
 export const STARTUP_BUDGET = 150_000;
@@ -39,6 +41,11 @@ const rows = assets.map((asset) => {
   return [asset.file, role, formatKb(asset.bytes), formatKb(asset.gzip), budget];
 });
 
+// A chunk without the hint compiles its functions one by one in the tasks of the screen it opens.
+const unhinted = scripts.filter(
+  (s) => !readFileSync(path.join(distDir, s.file), 'utf8').startsWith(COMPILE_ALL_HINT),
+);
+
 const startupGzip = scripts.filter((s) => startup.has(s.file)).reduce((sum, s) => sum + s.gzip, 0);
 const startupCount = scripts.filter((s) => startup.has(s.file)).length;
 if (startupGzip > STARTUP_BUDGET) {
@@ -66,8 +73,14 @@ if (hashProblems.length > 0) {
     `\nContent-Security-Policy hashes missing:\n${hashProblems.map((p) => `  - ${p}`).join('\n')}`,
   );
 }
+if (unhinted.length > 0) {
+  console.error(`\nwithout the compile hint:\n${unhinted.map((s) => `  - ${s.file}`).join('\n')}`);
+}
 if (problems.length > 0) {
   console.error(`\nsize budget exceeded:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
 }
-if (hashProblems.length > 0 || problems.length > 0) process.exit(1);
-console.log('\nsize budget kept; every inline script and style of index.html has its hash');
+if (hashProblems.length > 0 || unhinted.length > 0 || problems.length > 0) process.exit(1);
+console.log(
+  '\nsize budget kept; every inline script and style of index.html has its hash; every chunk ' +
+    'starts with the compile hint',
+);

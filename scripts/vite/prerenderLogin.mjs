@@ -9,6 +9,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { COMPILE_ALL_HINT } from './compileHint.mjs';
 import { bootScript, loaderScript } from './inlineScripts.mjs';
 import { transform } from 'lightningcss';
 import {
@@ -42,10 +43,6 @@ const BASE_CSS = 'src/app/app.css';
 // stylesheet is no part of any chunk, and no chunk loads it as a stylesheet of its own.
 const FONTS_CSS = 'src/app/fonts.css';
 export const PAGE_META_FILE = 'index.meta.json';
-
-// Chromium's compile hint: compile every function of the file while it streams in, off the
-// main thread, instead of lazily on first call during the start-up's own tasks.
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 // While <html> carries "session-stored" the progress indicator stands in for the login screen.
 const START_CSS =
@@ -228,13 +225,13 @@ export function prerenderLogin({ precompress = true } = {}) {
         return page;
       },
     },
-    async writeBundle() {
+    async writeBundle(_options, bundle) {
       const outDir = path.resolve(config.root, config.build.outDir);
       if (!pageMeta) throw new Error('index.html was not prerendered');
       writeFileSync(path.join(outDir, PAGE_META_FILE), `${JSON.stringify(pageMeta, null, 2)}\n`);
-      const { entry, modulePreloads } = pageMeta.startup;
-      for (const url of [entry, ...modulePreloads]) {
-        const file = path.join(outDir, url.slice((config.base ?? '/').length));
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const file = path.join(outDir, chunk.fileName);
         const code = readFileSync(file, 'utf8');
         if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, COMPILE_ALL_HINT + code);
       }
