@@ -119,6 +119,8 @@ describe.skipIf(!browserAvailable)('start-up, sign-in and the home shell', () =>
         if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
       });
       await openApp(page());
+      // The page's loader registers the faces once those of the login screen have loaded.
+      await page().waitForFunction(() => [...document.fonts].some((face) => face.weight === '500'));
       await page().getByLabel(TEXTS.tr.username, { exact: true }).fill(demoAccount.username);
       await page().getByLabel(TEXTS.tr.password, { exact: true }).fill(demoAccount.password);
       await page().waitForFunction(() => document.fonts.status === 'loaded');
