@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { fingerTap } from './fingerTap';
 import { pauseLikeAPerson } from './personPause';
 
 /** What one run of the large patient's tour measures; times in ms, heaps in bytes. */
@@ -123,7 +124,7 @@ export async function benchSignIn(
   await resetTasks(page);
   await watchFor(page, HOME_ROWS);
   await nameTap(page, 'sign-in');
-  await page.getByRole('button', { name: 'Oturum Aç', exact: true }).tap();
+  await fingerTap(session, page.getByRole('button', { name: 'Oturum Aç', exact: true }));
   const drugCount = countOf(await (await medical).json(), 'drugData');
   const signInToHomeMs = await shownSinceTap(page);
   const signInLongestTaskMs = await longestTask(page);
@@ -158,7 +159,7 @@ export async function benchLargePatient(
   await resetTasks(page);
   await watchFor(page, VISITS_ROWS);
   await nameTap(page, 'visits');
-  await page.getByRole('tab', { name: 'Muayeneler', exact: true }).tap();
+  await fingerTap(cdp, page.getByRole('tab', { name: 'Muayeneler', exact: true }));
   const visitsTapToRowsMs = await shownSinceTap(page);
   const visitCount = countOf(await (await visitsAnswer).json(), 'visits');
   const visitsPhases = await requestPhases(page, '/api/v1/ocapi/visits');
@@ -170,18 +171,18 @@ export async function benchLargePatient(
   await pauseLikeAPerson(page);
   await watchFor(page, DOCTOR_ROWS);
   await nameTap(page, 'doctors');
-  await page.getByRole('tab', { name: 'Doktorlar', exact: true }).tap();
+  await fingerTap(cdp, page.getByRole('tab', { name: 'Doktorlar', exact: true }));
   const doctorsTapToRowsMs = await shownSinceTap(page);
   const doctorsPhases = await requestPhases(page, '/api/v1/ocapi/doctors');
 
   await pauseLikeAPerson(page);
   await nameTap(page, 'settings');
-  await page.getByRole('tab', { name: 'Ayarlar', exact: true }).tap();
+  await fingerTap(cdp, page.getByRole('tab', { name: 'Ayarlar', exact: true }));
   await page.getByRole('tab', { name: 'Ayarlar', exact: true, selected: true }).waitFor();
   await pauseLikeAPerson(page);
   await watchFor(page, HOME_ROWS);
   await nameTap(page, 'home');
-  await page.getByRole('tab', { name: 'Ana Sayfa', exact: true }).tap();
+  await fingerTap(cdp, page.getByRole('tab', { name: 'Ana Sayfa', exact: true }));
   await shownAt(page);
   const slowestTapToPaintMs = await page.evaluate(
     () => (window as BenchWindow).__bench!.slowestTap,
