@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenIdle } from './whenIdle';
 
 interface Preloadable {
   preload: () => void;
@@ -6,6 +7,8 @@ interface Preloadable {
 
 /** Idle time is waited for at most this long, so a busy screen still gets its neighbours. */
 const IDLE_TIMEOUT_MS = 3000;
+/** Without idle time to wait for, a preload still keeps out of the mounting screen's paint. */
+const FALLBACK_DELAY_MS = 200;
 
 /**
  * Loads the code of screens the patient is likely to open next while the browser is idle after
@@ -18,21 +21,16 @@ export function usePreloadWhenIdle(screens: readonly Preloadable[]): void {
     let cancel = () => {};
     const schedule = () => {
       if (next >= screens.length) return;
-      cancel = whenIdle(() => {
-        screens[next++]?.preload();
-        schedule();
-      });
+      cancel = whenIdle(
+        () => {
+          screens[next++]?.preload();
+          schedule();
+        },
+        IDLE_TIMEOUT_MS,
+        FALLBACK_DELAY_MS,
+      );
     };
     schedule();
     return () => cancel();
   }, [screens]);
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 200);
-  return () => clearTimeout(handle);
 }

@@ -32,7 +32,7 @@ import type { TokenBackend } from '../../session/TokenBackend';
 import { readTokenSubject } from '../../session/tokenExpiry';
 import { doseNow } from './doseClock';
 import { doseNotices, reminderTexts } from './doseNotices';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../../components/whenIdle';
 
 type Pick = (turkish: string, english: string) => string;
 export type BackendState = 'unknown' | 'kept' | 'notOffered' | 'failed';
