@@ -120,12 +120,12 @@ export async function benchSignIn(
 
   await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(account.username);
   await page.getByLabel('Şifre', { exact: true }).fill(account.password);
-  const medical = page.waitForResponse((r) => r.url().endsWith('/api/v1/ocapi/dds'), LONG_WAIT);
+  const medical = answerBody(page, '/api/v1/ocapi/dds');
   await resetTasks(page);
   await watchFor(page, HOME_ROWS);
   await nameTap(page, 'sign-in');
   await fingerTap(session, page.getByRole('button', { name: 'Oturum Aç', exact: true }));
-  const drugCount = countOf(await (await medical).json(), 'drugData');
+  const drugCount = countOf(await medical, 'drugData');
   const signInToHomeMs = await shownSinceTap(page);
   const signInLongestTaskMs = await longestTask(page);
   const signInPhases = await signInPhasesOf(page);
@@ -151,17 +151,14 @@ export async function benchLargePatient(
   const drugStatic = await staticCopyFling(page, HOME_ROWS, drugCount);
   const drugQuick = await scrollEndToEnd(page, HOME_ROWS, true, QUICK_STEP_PX, QUICK_FRAMES);
 
-  const visitsAnswer = page.waitForResponse(
-    (r) => r.url().endsWith('/api/v1/ocapi/visits'),
-    LONG_WAIT,
-  );
+  const visitsAnswer = answerBody(page, '/api/v1/ocapi/visits');
   await pauseLikeAPerson(page);
   await resetTasks(page);
   await watchFor(page, VISITS_ROWS);
   await nameTap(page, 'visits');
   await fingerTap(cdp, page.getByRole('tab', { name: 'Muayeneler', exact: true }));
   const visitsTapToRowsMs = await shownSinceTap(page);
-  const visitCount = countOf(await (await visitsAnswer).json(), 'visits');
+  const visitCount = countOf(await visitsAnswer, 'visits');
   const visitsPhases = await requestPhases(page, '/api/v1/ocapi/visits');
   const visitsLongestTaskMs = await longestTask(page);
   const visitsScroll = await scrollEndToEnd(page, VISITS_ROWS);
@@ -254,6 +251,14 @@ function measureCpuIndex(page: Page): Promise<number> {
     }
     return (iterations * 1000) / (performance.now() - start) + (sink < 0 ? 1 : 0);
   });
+}
+
+/**
+ * The JSON body of the next answer to `path`, read as soon as it has arrived: the browser may
+ * drop a body it has handed to the page once the page has moved on (Home's history entry).
+ */
+function answerBody(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((r) => r.url().endsWith(path), LONG_WAIT).then((r) => r.json());
 }
 
 /** Long tasks, the slowest input-to-paint of a tap, and the time of the latest tap. */
