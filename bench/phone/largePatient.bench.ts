@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { answerCount } from './answerCount';
 import { fingerTap } from './fingerTap';
 import { pauseLikeAPerson } from './personPause';
 
@@ -120,16 +121,15 @@ export async function benchSignIn(
 
   await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(account.username);
   await page.getByLabel('Şifre', { exact: true }).fill(account.password);
-  const medical = answerBody(page, '/api/v1/ocapi/dds');
   await resetTasks(page);
   await watchFor(page, HOME_ROWS);
   await nameTap(page, 'sign-in');
   await fingerTap(session, page.getByRole('button', { name: 'Oturum Aç', exact: true }));
-  const drugCount = countOf(await medical, 'drugData');
   const signInToHomeMs = await shownSinceTap(page);
   const signInLongestTaskMs = await longestTask(page);
   const signInPhases = await signInPhasesOf(page);
   const homeElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const drugCount = await answerCount(page, account, '/ocapi/dds', 'drugData');
   if (cdp === undefined) await session.detach();
   return { cpuIndex, drugCount, signInToHomeMs, signInLongestTaskMs, signInPhases, homeElements };
 }
@@ -151,16 +151,15 @@ export async function benchLargePatient(
   const drugStatic = await staticCopyFling(page, HOME_ROWS, drugCount);
   const drugQuick = await scrollEndToEnd(page, HOME_ROWS, true, QUICK_STEP_PX, QUICK_FRAMES);
 
-  const visitsAnswer = answerBody(page, '/api/v1/ocapi/visits');
   await pauseLikeAPerson(page);
   await resetTasks(page);
   await watchFor(page, VISITS_ROWS);
   await nameTap(page, 'visits');
   await fingerTap(cdp, page.getByRole('tab', { name: 'Muayeneler', exact: true }));
   const visitsTapToRowsMs = await shownSinceTap(page);
-  const visitCount = countOf(await visitsAnswer, 'visits');
   const visitsPhases = await requestPhases(page, '/api/v1/ocapi/visits');
   const visitsLongestTaskMs = await longestTask(page);
+  const visitCount = await answerCount(page, account, '/ocapi/visits', 'visits');
   const visitsScroll = await scrollEndToEnd(page, VISITS_ROWS);
   const visitsStatic = await staticCopyFling(page, VISITS_ROWS, visitCount);
   const visitsQuick = await scrollEndToEnd(page, VISITS_ROWS, true, QUICK_STEP_PX, QUICK_FRAMES);
@@ -233,12 +232,6 @@ export async function benchLargePatient(
   };
 }
 
-function countOf(body: unknown, ...path: string[]): number {
-  let value: unknown = body;
-  for (const key of path) value = (value as Record<string, unknown> | undefined)?.[key];
-  return Array.isArray(value) ? value.length : 0;
-}
-
 /** Runs per second of a fixed 1000-step arithmetic loop over half a second, unthrottled. */
 function measureCpuIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -251,14 +244,6 @@ function measureCpuIndex(page: Page): Promise<number> {
     }
     return (iterations * 1000) / (performance.now() - start) + (sink < 0 ? 1 : 0);
   });
-}
-
-/**
- * The JSON body of the next answer to `path`, read as soon as it has arrived: the browser may
- * drop a body it has handed to the page once the page has moved on (Home's history entry).
- */
-function answerBody(page: Page, path: string): Promise<unknown> {
-  return page.waitForResponse((r) => r.url().endsWith(path), LONG_WAIT).then((r) => r.json());
 }
 
 /** Long tasks, the slowest input-to-paint of a tap, and the time of the latest tap. */

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { answerCount } from './answerCount';
 import { pauseLikeAPerson as pauseAfterScreenChange } from './personPause';
 
 export interface VisitsListTiming {
@@ -49,9 +50,10 @@ export async function benchVisitsList(
   await page.getByRole('tab', { name: 'Muayeneler', exact: true }).click();
   const response = await answer;
   const answeredAt = Date.now();
-  const visitCount = ((await response.json()) as { visits: unknown[] }).visits.length;
+  await response.finished();
   await page.getByRole('listitem').first().waitFor();
   const shownAt = Date.now();
+  const visitCount = await answerCount(page, account, '/ocapi/visits', 'visits');
 
   await page.evaluate(() => {
     (window as BenchWindow).__benchLongTasks = [];
